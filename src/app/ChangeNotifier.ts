@@ -23,3 +23,10 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
   return notifier;
 }
+
+/** A notifier its holder fires by hand: for a store whose changes several screens watch. */
+export class Signal extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}

@@ -17,7 +17,13 @@ export type RootStackParamList = {
   QDQuestionList: { title: string; questionTypeName: string };
   QDSearchBar: { questions: Question[]; title: string };
   QDTestProgressVC: { examName: string };
-  QDQuestionTestVC: { questions: Question[]; examName: string; subjectName: string };
+  QDQuestionTestVC: {
+    questions: Question[];
+    examName: string;
+    subjectName: string;
+    /** A test taken up again after a restart: where it stood and the time left. */
+    resume?: { currentIndex: number; remainingSeconds: number };
+  };
   QDShowScoreVC: {
     questions: Question[];
     examName: string;

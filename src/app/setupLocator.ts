@@ -1,6 +1,7 @@
 import { ColorManager } from '../managers/ColorManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { QuestionManager } from '../managers/QuestionManager';
+import { RunningTestStore } from '../managers/RunningTestStore';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { createPlatform } from '../platform';
 import type { PlatformServices } from '../platform/types';
@@ -20,6 +21,7 @@ export function setupLocator(platform: PlatformServices = createPlatform()): voi
   );
   locator.registerLazySingleton(QuestionManager, () => new QuestionManager(platform, mainDbAsset));
   locator.registerLazySingleton(ColorManager, () => new ColorManager(platform));
+  locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
 
 export const platformServices = (): PlatformServices => locator.get(Platform).services;

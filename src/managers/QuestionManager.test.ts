@@ -48,8 +48,14 @@ describe('installing the shipped database', () => {
 
   test.each([
     ['version 3 with the file present keeps it', 3, true, ['資料已存在'], ['kept']],
-    ['version 2 replaces it', 2, true, ['新的資料庫覆蓋。', '刪除 main.db'], []],
-    ['no stored version replaces it', undefined, true, ['新的資料庫覆蓋。', '刪除 main.db'], []],
+    ['version 2 replaces it, keeping the stored tests', 2, true, ['新的資料庫覆蓋。'], ['kept']],
+    [
+      'no stored version replaces it, keeping the tests',
+      undefined,
+      true,
+      ['新的資料庫覆蓋。'],
+      ['kept'],
+    ],
     ['version 3 without the file installs it', 3, false, ['新的資料庫覆蓋。'], []],
   ])('a later start: %s', async (_case, version, keepFile, expectedLines, expectedRecords) => {
     const first = await ready();
@@ -64,6 +70,43 @@ describe('installing the shipped database', () => {
     expect(lines.filter((l) => /資料|刪除/.test(l))).toEqual(expectedLines);
     expect(await recordIds(second.questions)).toEqual(expectedRecords);
     expect(second.platform.storage.data.get('database_version')).toBe('3');
+  });
+
+  test('a new bank version brings the new questions and keeps every stored test', async () => {
+    const first = await ready();
+    await storeTestRecord(first.questions, 'a');
+    await storeTestRecord(first.questions, 'b');
+    const lines = captureLog();
+    const second = await startManagers(await trustBankBytes(4), {
+      databaseFiles: new Map(first.platform.databaseFiles),
+      preferences: { database_version: 2 },
+    });
+    await second.questions.create();
+    expect(await second.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
+    expect(await recordIds(second.questions)).toEqual(['a', 'b']);
+    expect(lines).toContain('已保留 2 筆測驗紀錄');
+    expect(second.platform.databaseFiles.has('main.next.db')).toBe(false);
+    expect(second.platform.storage.data.get('database_version')).toBe('3');
+  });
+
+  test('a new bank that cannot be swapped in leaves the old one in use until the next start', async () => {
+    const first = await ready();
+    await storeTestRecord(first.questions, 'kept');
+    const files = new Map(first.platform.databaseFiles);
+    const options = { databaseFiles: files, preferences: { database_version: 2 } };
+    const failing = await startManagers(await trustBankBytes(4), options);
+    failing.platform.databases.replace = () => Promise.reject(new Error('disk full'));
+    const lines = captureLog();
+    await failing.questions.create();
+    expect(lines).toContain('題庫更新失敗，繼續使用舊題庫: disk full');
+    expect(await failing.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
+    expect(await recordIds(failing.questions)).toEqual(['kept']);
+    expect(failing.platform.storage.data.get('database_version')).toBe('2');
+
+    const retried = await startManagers(await trustBankBytes(4), options);
+    await retried.questions.create();
+    expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
+    expect(await recordIds(retried.questions)).toEqual(['kept']);
   });
 
   test('a failed install stores no version, so the next start tries again', async () => {
@@ -138,9 +181,17 @@ describe('question queries', () => {
     expect([q.questionStr, q.questionAns]).toEqual(['1', '1']);
   });
 
-  test('queries that need the open database fail before create()', async () => {
-    const { questions } = await startManagers(bank);
-    await expect(questions.getQuestions(lawPapers()[0])).rejects.toThrow('create()');
+  test('queries made before the home screen starts the bank wait for one shared install', async () => {
+    const { questions, platform } = await startManagers(bank);
+    const install = jest.spyOn(platform.databases, 'install');
+    const [paper, mistakes, records] = await Promise.all([
+      questions.getQuestions(lawPapers()[0]),
+      questions.getMistakeQuestionsWithQuestionFullTypeName(trustLaw),
+      questions.getAllTestRecordsFromDB(),
+      questions.create(),
+    ]);
+    expect([paper.length, mistakes, records]).toEqual([3, [], []]);
+    expect(install).toHaveBeenCalledTimes(1);
   });
 });
 

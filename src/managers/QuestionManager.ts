@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { Signal } from '../app/ChangeNotifier';
 import { describeError, log } from '../app/log';
 import { showToast } from '../app/toast/toast';
 import {
@@ -11,10 +12,16 @@ import {
 import { mainDbName, testTypesAndPaperIdDict } from '../catalog/Globals';
 import { Question } from '../models/Question';
 import { TestRecordCellObject } from '../models/TestRecordCellObject';
-import type { SqlDatabase, SqlValue } from '../platform/database.types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/database.types';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { AssetModule, PlatformServices } from '../platform/types';
-import { creationStatements, placeholders, questionColumns } from './bankSchema';
+import {
+  creationStatements,
+  nextDbName,
+  placeholders,
+  questionColumns,
+  testRecordColumns,
+} from './bankSchema';
 
 export const databaseVersionKey = 'database_version';
 export const savedQuestionsKey = 'savedQuestionsKey';
@@ -84,6 +91,8 @@ export class QuestionManager {
   static readonly databaseVersion = 3;
 
   private database: SqlDatabase | undefined;
+  /** Fires whenever a question is starred or unstarred, so every card showing it redraws. */
+  readonly savedMarks = new Signal();
   private preferences: PreferenceStore | undefined;
 
   constructor(
@@ -105,10 +114,30 @@ export class QuestionManager {
 
   // ---- install and open ----
 
-  async create(): Promise<this> {
-    await this._checkFile();
-    this.database = await this.db;
+  private creating: Promise<this> | undefined;
+
+  /**
+   * Installs and opens the bank once. Every caller gets the same promise, so a screen that
+   * opens before the home screen has started it simply waits; a failed start is retried by
+   * the next caller.
+   */
+  create(): Promise<this> {
+    this.creating ??= this.install().catch((e: unknown) => {
+      this.creating = undefined;
+      throw e;
+    });
+    return this.creating;
+  }
+
+  /** Resolves when the bank is open and the study marks are readable. */
+  ready(): Promise<this> {
+    return this.create();
+  }
+
+  private async install(): Promise<this> {
     this.preferences = await this.platform.preferences();
+    await this._checkFile();
+    this.database ??= await this._initDB();
     return this;
   }
 
@@ -116,7 +145,11 @@ export class QuestionManager {
     return this.database !== undefined && this.preferences !== undefined;
   }
 
-  /** Installs the shipped database unless the documents copy is already this version. */
+  /**
+   * Installs the shipped database unless the documents copy is already this version. A copy
+   * of another version is replaced with the user's stored tests carried over; when that
+   * fails the old copy stays in use and the next start tries again.
+   */
   async _checkFile(): Promise<boolean> {
     const preferences = await this.platform.preferences();
     const storedVersion = preferences.getInt(databaseVersionKey);
@@ -128,18 +161,58 @@ export class QuestionManager {
     }
     log('新的資料庫覆蓋。');
     if (exists) {
-      log('刪除 main.db');
-      await databases.delete(mainDbName);
+      try {
+        await this.upgradeKeepingTestRecords();
+      } catch (e) {
+        log(`題庫更新失敗，繼續使用舊題庫: ${describeError(e)}`);
+        return false;
+      }
+    } else {
+      await databases.install(mainDbName, this.asset);
     }
-    await databases.install(mainDbName, this.asset);
     this.database = await this._initDB();
     await preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
     return true;
   }
 
+  /** The new bank is built beside the old one and copied over it in one transaction. */
+  private async upgradeKeepingTestRecords(): Promise<void> {
+    const { databases } = this.platform;
+    await databases.install(nextDbName, this.asset);
+    const records = await this.readStoredTestRecords(mainDbName);
+    const next = await databases.open(nextDbName);
+    try {
+      await next.exec('BEGIN');
+      for (const row of records) {
+        await next.run(
+          `INSERT OR REPLACE INTO testRecords (${testRecordColumns.join(', ')}) VALUES ${placeholders(testRecordColumns.length)}`,
+          testRecordColumns.map((column) => (row[column] ?? null) as SqlValue),
+        );
+      }
+      await next.exec('COMMIT');
+    } finally {
+      await next.close();
+    }
+    await databases.replace(mainDbName, nextDbName);
+    log(`已保留 ${records.length} 筆測驗紀錄`);
+    await databases.delete(nextDbName).catch((e: unknown) => log(describeError(e)));
+  }
+
+  private async readStoredTestRecords(name: string): Promise<SqlRow[]> {
+    const old = await this.platform.databases.open(name);
+    try {
+      const tables = await old.all(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'testRecords'",
+      );
+      if (tables.length === 0) return [];
+      return await old.all(`SELECT ${testRecordColumns.join(', ')} FROM testRecords`);
+    } finally {
+      await old.close();
+    }
+  }
+
   get db(): Promise<SqlDatabase> {
-    if (this.database) return Promise.resolve(this.database);
-    return this._initDB().then((database) => (this.database = database));
+    return this.ready().then(() => this.database!);
   }
 
   async _initDB(): Promise<SqlDatabase> {
@@ -163,13 +236,8 @@ export class QuestionManager {
 
   // ---- queries ----
 
-  private openDatabase(): SqlDatabase {
-    if (!this.database) throw new Error('QuestionManager.create() has not finished');
-    return this.database;
-  }
-
   private async selectQuestions(where: string, params: readonly SqlValue[], logEmpty: boolean) {
-    const rows = await this.openDatabase().all(
+    const rows = await (await this.db).all(
       `${questionColumns} WHERE ${where} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
       params,
     );
@@ -182,7 +250,7 @@ export class QuestionManager {
   }
 
   async _getQuestionTypeCount(paperId: string): Promise<number> {
-    const rows = await this.openDatabase().all(
+    const rows = await (await this.db).all(
       'SELECT COUNT(*) FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName = ? AND q.qyestionTypeID = qt.sortIndex',
       [paperId],
     );
@@ -227,9 +295,10 @@ export class QuestionManager {
 
   /** Untested questions first; when fewer than a test's worth remain, fill up from all. */
   async _getRandomQuestionsWithoutTested(subjectPath: string): Promise<Question[]> {
+    await this.ready();
     const tested = this.getSavedTestedQuestionIDs(subjectPath);
     const paperIds = this.paperIdsOf(subjectPath);
-    const rows = await this.openDatabase().all(
+    const rows = await (await this.db).all(
       `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in ${placeholders(tested.length)} ORDER BY RANDOM() LIMIT ${testSize}`,
       [...paperIds, ...tested],
     );
@@ -249,7 +318,7 @@ export class QuestionManager {
 
   async _getRandomQuestions(count: number, subjectPath: string): Promise<Question[]> {
     const paperIds = this.paperIdsOf(subjectPath);
-    const rows = await this.openDatabase().all(
+    const rows = await (await this.db).all(
       `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
       paperIds,
     );
@@ -381,6 +450,7 @@ export class QuestionManager {
 
   _saveSavedQuestionIds(ids: readonly string[]): void {
     void this.store().setStringList(savedQuestionsKey, unique(ids));
+    this.savedMarks.notify();
   }
 
   _getMistakeIds(): string[] {
@@ -457,21 +527,25 @@ export class QuestionManager {
     return undefined;
   }
 
-  getSavedQuestions(): Promise<Question[]> {
+  async getSavedQuestions(): Promise<Question[]> {
+    await this.ready();
     const ids = this.store().getStringList(savedQuestionsKey);
-    return ids ? this._getQuestionsWith(ids) : Promise.resolve([]);
+    return ids ? this._getQuestionsWith(ids) : [];
   }
 
-  getMistakeQuestions(): Promise<Question[]> {
+  async getMistakeQuestions(): Promise<Question[]> {
+    await this.ready();
     return this._getQuestionsWith(this._getMistakeIds());
   }
 
   async getSavedQuestionsWithWithQuestionFullTypeName(subjectPath: string): Promise<Question[]> {
+    await this.ready();
     if (this.store().getStringList(savedQuestionsKey) === undefined) return [];
     return this.marksOfSubject(this._getSavedQuestionIds(), subjectPath);
   }
 
-  getMistakeQuestionsWithQuestionFullTypeName(subjectPath: string): Promise<Question[]> {
+  async getMistakeQuestionsWithQuestionFullTypeName(subjectPath: string): Promise<Question[]> {
+    await this.ready();
     return this.marksOfSubject(this._getMistakeIds(), subjectPath);
   }
 

@@ -15,3 +15,9 @@ export const questionColumns =
 /** "(?, ?, ?)": one bound placeholder per element of an `in` list. */
 export const placeholders = (count: number): string =>
   `(${Array.from({ length: count }, () => '?').join(', ')})`;
+
+/** The columns of a stored test, carried over when a new bank replaces the old one. */
+export const testRecordColumns = ['id', 'content', 'testName', 'score', 'created_time'] as const;
+
+/** Where a new bank is prepared before it replaces the one in use. */
+export const nextDbName = 'main.next.db';

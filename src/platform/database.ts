@@ -1,9 +1,12 @@
-import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+import { backupDatabaseAsync, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { assets } from './assets';
 import type { DatabaseStore } from './database.types';
 import { wrapExpoSqlite } from './expoSqliteDatabase';
 import { files } from './files';
+
+const openFile = (name: string, useNewConnection = false) =>
+  openDatabaseAsync(name, { useNewConnection }, files.documentsDirectory());
 
 export const databases: DatabaseStore = {
   pathOf: (name) => `${files.documentsDirectory()}${name}`,
@@ -13,6 +16,14 @@ export const databases: DatabaseStore = {
     await files.write(`${files.documentsDirectory()}${name}`, bytes);
   },
   delete: (name) => deleteDatabaseAsync(name, files.documentsDirectory()),
-  open: async (name) =>
-    wrapExpoSqlite(await openDatabaseAsync(name, {}, files.documentsDirectory())),
+  open: async (name) => wrapExpoSqlite(await openFile(name)),
+  replace: async (target, source) => {
+    const [destDatabase, sourceDatabase] = [await openFile(target, true), await openFile(source, true)];
+    try {
+      await backupDatabaseAsync({ sourceDatabase, destDatabase });
+    } finally {
+      await sourceDatabase.closeAsync();
+      await destDatabase.closeAsync();
+    }
+  },
 };

@@ -8,6 +8,7 @@ export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** The app's database files, in its documents directory (origin-private storage on the web). */
@@ -19,4 +20,6 @@ export interface DatabaseStore {
   install(name: string, asset: AssetModule): Promise<void>;
   delete(name: string): Promise<void>;
   open(name: string): Promise<SqlDatabase>;
+  /** Makes `target` a copy of `source` in one transaction: a failure leaves `target` as it was. */
+  replace(target: string, source: string): Promise<void>;
 }

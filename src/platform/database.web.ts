@@ -1,5 +1,10 @@
 import { Asset } from 'expo-asset';
-import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
+import {
+  backupDatabaseAsync,
+  deleteDatabaseAsync,
+  importDatabaseFromAssetAsync,
+  openDatabaseAsync,
+} from 'expo-sqlite';
 
 import type { DatabaseStore } from './database.types';
 import { wrapExpoSqlite } from './expoSqliteDatabase';
@@ -11,10 +16,27 @@ import type { AssetModule } from './types';
 const assetId = (asset: AssetModule): number | string =>
   typeof asset === 'object' ? Asset.fromURI(asset.uri).uri : asset;
 
+// The worker sets up its storage on the first call; a second call made meanwhile fails with
+// "Invalid VFS state", so every call waits for one first call to have finished.
+let started: Promise<void> | undefined;
+const storageReady = (): Promise<void> =>
+  (started ??= openDatabaseAsync(':memory:')
+    .then((db) => db.closeAsync())
+    .catch((e: unknown) => {
+      started = undefined;
+      throw e;
+    }));
+
+// Its own connection, so closing it never closes one another caller still uses.
+const openFile = async (name: string) => {
+  await storageReady();
+  return openDatabaseAsync(name, { useNewConnection: true });
+};
+
 export const databases: DatabaseStore = {
   pathOf: (name) => `opfs:/${name}`,
   exists: async (name) => {
-    const db = await openDatabaseAsync(name);
+    const db = await openFile(name);
     try {
       const rows = await db.getAllAsync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
       return (rows[0]?.n ?? 0) > 0;
@@ -22,8 +44,25 @@ export const databases: DatabaseStore = {
       await db.closeAsync();
     }
   },
-  install: (name, asset) =>
-    importDatabaseFromAssetAsync(name, { assetId: assetId(asset) as number, forceOverwrite: true }),
-  delete: (name) => deleteDatabaseAsync(name),
-  open: async (name) => wrapExpoSqlite(await openDatabaseAsync(name)),
+  install: async (name, asset) => {
+    await storageReady();
+    await importDatabaseFromAssetAsync(name, {
+      assetId: assetId(asset) as number,
+      forceOverwrite: true,
+    });
+  },
+  delete: async (name) => {
+    await storageReady();
+    await deleteDatabaseAsync(name);
+  },
+  open: async (name) => wrapExpoSqlite(await openFile(name)),
+  replace: async (target, source) => {
+    const [destDatabase, sourceDatabase] = [await openFile(target), await openFile(source)];
+    try {
+      await backupDatabaseAsync({ sourceDatabase, destDatabase });
+    } finally {
+      await sourceDatabase.closeAsync();
+      await destDatabase.closeAsync();
+    }
+  },
 };

@@ -9,4 +9,5 @@ export const wrapExpoSqlite = (db: SQLiteDatabase): SqlDatabase => ({
   run: async (sql, params = []) => {
     await db.runAsync(sql, params as SqlValue[]);
   },
+  close: () => db.closeAsync(),
 });

@@ -38,6 +38,7 @@ export function wrapSqlJs(db: Database, onChange: () => void = () => undefined):
       db.run(sql, params as SqlValue[]);
       changed(sql);
     },
+    close: async () => db.close(),
   };
 }
 
@@ -61,6 +62,11 @@ export function createSqlJsDatabaseStore(
       const save = () => files.set(name, db.export());
       save();
       return wrapSqlJs(db, save);
+    },
+    replace: async (target, source) => {
+      const bytes = files.get(source);
+      if (!bytes) throw new Error(`no such database: ${source}`);
+      files.set(target, new Uint8Array(bytes));
     },
   };
 }

@@ -1,18 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fontScale } from '../app/fontScale';
-import { locator } from '../app/locator';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
 import { questionImages } from '../bank/questionImages';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
-import { QuestionManager } from '../managers/QuestionManager';
 import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
 import { iconSource } from './icons';
 import { sentenceHighlight } from './sentenceHighlight';
 import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
+import { useSavedMark } from './useSavedMark';
 
 export interface QuestionCellProps {
   /** Called with the question when the card is tapped. */
@@ -81,23 +80,7 @@ function QuestionCellView({
   const { width: screenWidth } = useWindowDimensions();
   const swipe = useRef<SwipeRowHandle>(null);
 
-  // The saved state belongs to the question it was read for: a list that reuses the cell for
-  // another question reads it again before the new question is drawn.
-  const [saved, setSaved] = useState(() => ({
-    loadedQuestion: question,
-    isSavedQuestion: locator.get(QuestionManager).isSaved(question),
-  }));
-  let { isSavedQuestion } = saved;
-  if (saved.loadedQuestion !== question) {
-    isSavedQuestion = locator.get(QuestionManager).isSaved(question);
-    setSaved({ loadedQuestion: question, isSavedQuestion });
-  }
-
-  const toggleSaved = () => {
-    const next = !isSavedQuestion;
-    setSaved({ loadedQuestion: question, isSavedQuestion: next });
-    locator.get(QuestionManager).saveQuestion(question, next);
-  };
+  const [isSavedQuestion, toggleSaved] = useSavedMark(question);
 
   const scale = fontScale();
   const night = themeChanger.isNightMode();

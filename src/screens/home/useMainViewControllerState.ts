@@ -3,18 +3,23 @@ import { useEffect } from 'react';
 import { useAppConfig } from '../../app/AppConfig';
 import { launchUrl } from '../../app/launchUrl';
 import { describeError, log } from '../../app/log';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { PlatformServices } from '../../platform/types';
 import { runFirstShownSequence, type FirstShownStep } from './firstShown';
+import { offerRunningTest } from './offerRunningTest';
 
-export function firstShownSteps(platform: PlatformServices): FirstShownStep[] {
+export function firstShownSteps(
+  platform: PlatformServices,
+  navigation: AppNavigation,
+): FirstShownStep[] {
   return [
     { name: 'keepAwake', run: () => platform.display.keepAwake() },
     { name: 'lockPortrait', run: () => platform.display.lockPortrait() },
     { name: 'QuestionManager.create', run: () => locator.get(QuestionManager).create() },
+    { name: 'offerRunningTest', run: () => offerRunningTest(navigation), background: true },
   ];
 }
 
@@ -24,7 +29,9 @@ export function useMainViewControllerState() {
   const navigation = useAppNavigation();
 
   useEffect(() => {
-    void runFirstShownSequence(firstShownSteps(platformServices()));
+    void runFirstShownSequence(firstShownSteps(platformServices(), navigation));
+    // Once per start: the navigation object is stable for the home screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openInstitute = () =>

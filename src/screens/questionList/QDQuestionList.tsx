@@ -73,19 +73,29 @@ export function QDQuestionList() {
   }, []);
 
   // After the first frame: remind the user that the list goes back to where they stopped.
+  // On a first start the bank may still be installing, so the stored position is read once
+  // it is open.
   useEffect(() => {
-    if (locator.get(QuestionManager).getIndexForQuestionListView(questionTypeName) <= 0) {
-      return undefined;
-    }
-    const frame = requestAnimationFrame(() => {
-      // The list may already be back in place when the questions came quickly.
-      if (!isBackToIndexDone.current) {
-        reminderId.current = openDialog({ content: rollBackText, actions: [] }).id;
-      }
-    });
-    const timeout = setTimeout(closeReminder, rollBackTimeoutMs);
+    let frame: number | undefined;
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    const manager = locator.get(QuestionManager);
+    manager
+      .ready()
+      .then(() => {
+        if (gone || manager.getIndexForQuestionListView(questionTypeName) <= 0) return;
+        frame = requestAnimationFrame(() => {
+          // The list may already be back in place when the questions came quickly.
+          if (!isBackToIndexDone.current) {
+            reminderId.current = openDialog({ content: rollBackText, actions: [] }).id;
+          }
+        });
+        timeout = setTimeout(closeReminder, rollBackTimeoutMs);
+      })
+      .catch(() => undefined);
     return () => {
-      cancelAnimationFrame(frame);
+      gone = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timeout);
       closeReminder();
     };

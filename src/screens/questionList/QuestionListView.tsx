@@ -7,6 +7,7 @@ import { locator } from '../../app/locator';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
+import { LoadingState } from '../../widgets/LoadingState';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { useViewModel, type QDQuestionListViewModel } from './QDQuestionListViewModel';
 
@@ -78,7 +79,8 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
     if (questions.length > 0 && !isBackToIndexDone.current) backToIndex();
   }, [questions, backToIndex]);
 
-  if (model.isLoaded && questions.length === 0) {
+  if (questions.length === 0) {
+    if (!model.isLoaded) return <LoadingState />;
     return (
       <View style={styles.empty}>
         <Text style={[styles.emptyText, { fontSize: 17 * fontScale() }]}>

@@ -4,9 +4,11 @@ import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { closeAllDialogs, showDialog } from '../../app/dialog/dialog';
 import { roundHalfAwayFromZero } from '../../app/format';
 import type { AppNavigation } from '../../app/navigation';
+import { locator } from '../../app/locator';
+import { RunningTestStore, testSeconds } from '../../managers/RunningTestStore';
 import type { Question } from '../../models/Question';
 
-export const testSeconds = 60 * 60;
+export { testSeconds };
 
 export const isTrueFalse = (question: Question): boolean =>
   ['O', 'X'].includes(question.questionAns.toUpperCase());
@@ -21,7 +23,11 @@ export interface TestParams {
   questions: Question[];
   examName: string;
   subjectName: string;
+  /** A test taken up again after a restart: where it stood and the time left. */
+  resume?: { currentIndex: number; remainingSeconds: number };
 }
+
+export const leaveTestText = '要放棄這次測驗嗎？\n作答內容將不會保存。';
 
 /**
  * One running mock test: the clock, the question on screen, the answers (written into the
@@ -34,12 +40,33 @@ export class QDQuestionTestController extends ChangeNotifier {
   currentIndex = 0;
   remainingSeconds = testSeconds;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly saved = locator.get(RunningTestStore);
 
   constructor(
     private readonly test: TestParams,
     private readonly navigation: AppNavigation,
   ) {
     super();
+    if (test.resume) {
+      this.currentIndex = test.resume.currentIndex;
+      this.remainingSeconds = test.resume.remainingSeconds;
+    }
+  }
+
+  get isResumed(): boolean {
+    return this.test.resume !== undefined;
+  }
+
+  /** Answers, position and clock go to the device on every change, for a restart. */
+  private changed(): void {
+    if (this.isStarted && !this.isFinished && !this.isLeaving) {
+      this.saved.progress({
+        answers: this.test.questions.map((q) => q.userAns),
+        currentIndex: this.currentIndex,
+        remainingSeconds: this.remainingSeconds,
+      });
+    }
+    this.notifyListeners();
   }
 
   get count(): number {
@@ -62,8 +89,9 @@ export class QDQuestionTestController extends ChangeNotifier {
   startTest = (): void => {
     if (this.isStarted || this.isLeaving) return;
     this.isStarted = true;
+    if (!this.isResumed) this.saved.start(this.test);
     this.timer = setTimeout(this._countDown, 1000);
-    this.notifyListeners();
+    this.changed();
   };
 
   _countDown = (): void => {
@@ -73,27 +101,32 @@ export class QDQuestionTestController extends ChangeNotifier {
       return;
     }
     this.remainingSeconds -= 1;
-    this.notifyListeners();
+    this.changed();
     this.timer = setTimeout(this._countDown, 1000);
   };
 
   addCurrentIndex = (): void => {
     if (this.currentIndex < this.count - 1) {
       this.currentIndex += 1;
-      this.notifyListeners();
+      this.changed();
     }
   };
 
   minorCurrentIndex = (): void => {
     if (this.currentIndex > 0) {
       this.currentIndex -= 1;
-      this.notifyListeners();
+      this.changed();
     }
   };
 
-  answer = (letter: string): void => {
+  /**
+   * Answers the question shown at `shownIndex`. A second tap that arrives before the screen
+   * has moved on to the next question was meant for the old one, so it is ignored.
+   */
+  answer = (letter: string, shownIndex = this.currentIndex): void => {
+    if (shownIndex !== this.currentIndex || !this.isStarted || this.isFinished) return;
     this.current.userAns = letter;
-    this.notifyListeners();
+    this.changed();
     this.addCurrentIndex();
   };
 
@@ -132,6 +165,7 @@ export class QDQuestionTestController extends ChangeNotifier {
     if (this.isFinished || this.isLeaving) return;
     this.isFinished = true;
     clearTimeout(this.timer);
+    this.saved.clear();
     // Dialogs are not routes: close them, then put the score right above the home screen in
     // place of this screen, the test progress screen and the exam list.
     closeAllDialogs();
@@ -146,7 +180,28 @@ export class QDQuestionTestController extends ChangeNotifier {
     });
   }
 
-  /** Leaving with the back button: the clock stops and nothing is kept. */
+  /** True while leaving would throw away a test in progress. */
+  get needsLeaveConfirmation(): boolean {
+    return this.isStarted && !this.isFinished && !this.isLeaving;
+  }
+
+  /** Asks before a running test is thrown away; true when the user chose to leave. */
+  async confirmLeave(): Promise<boolean> {
+    const choice = await showDialog({
+      content: leaveTestText,
+      actions: [
+        { label: '繼續作答', value: false },
+        { label: '放棄測驗', value: true },
+      ],
+      barrierDismissible: true,
+    });
+    if (choice !== true) return false;
+    this.saved.clear();
+    this.leave();
+    return true;
+  }
+
+  /** The screen is gone: the clock stops. */
   leave(): void {
     this.isLeaving = true;
     clearTimeout(this.timer);

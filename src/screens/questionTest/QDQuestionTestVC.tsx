@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '../../app/ChangeNotifier';
+import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
 import { fontScale } from '../../app/fontScale';
 import { formatClock } from '../../app/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
@@ -33,6 +34,8 @@ function TextButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      // The buttons are about 34 points high: the touch area reaches 44 all round.
+      hitSlop={6}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color, opacity: disabled ? 0.4 : pressed ? 0.75 : 1 },
@@ -64,22 +67,39 @@ function Picture({ question }: { question: Question }) {
 
 /** One mock test, a question at a time, against a 60-minute clock. */
 export function QDQuestionTestVC() {
-  const { questions, examName, subjectName } = useScreenParams<'QDQuestionTestVC'>();
+  const { questions, examName, subjectName, resume } = useScreenParams<'QDQuestionTestVC'>();
   const navigation = useAppNavigation();
   const night = useThemeChanger().isNightMode();
   const [test] = useState(
-    () => new QDQuestionTestController({ questions, examName, subjectName }, navigation),
+    () => new QDQuestionTestController({ questions, examName, subjectName, resume }, navigation),
   );
   useNotifier(test);
 
-  // After the first frame: offer the start. Leaving stops the clock and drops the answers.
+  // After the first frame: offer the start (a test taken up again runs on at once). Leaving
+  // stops the clock.
   useEffect(() => {
-    void test._showStartDialog();
+    if (test.isResumed) test.startTest();
+    else void test._showStartDialog();
     return () => test.leave();
   }, [test]);
+
+  // The back arrow (and the browser's back button) asks before a running test is thrown away.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!test.needsLeaveConfirmation) return;
+        event.preventDefault();
+        void test.confirmLeave().then((leave) => {
+          if (leave) navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, test],
+  );
+  usePageLeaveGuard(test.needsLeaveConfirmation);
   const background = night ? '#222f3d' : '#ffffff';
   const textColor = night ? '#dfe0e1' : '#000000';
   const { current } = test;
+  const shownIndex = test.currentIndex;
 
   const title = test.isStarted ? formatClock(test.remainingSeconds) : '模擬測驗';
   useLayoutEffect(() => {
@@ -164,7 +184,7 @@ export function QDQuestionTestVC() {
             label={current.userAns === letter ? `${letter}★` : letter}
             accessibilityLabel={`選擇 ${letter}`}
             color="#5572AB"
-            onPress={() => test.answer(letter)}
+            onPress={() => test.answer(letter, shownIndex)}
           />
         ))}
       </View>

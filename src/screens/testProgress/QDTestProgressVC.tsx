@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { describeError, log } from '../../app/log';
@@ -7,14 +7,17 @@ import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { showToast } from '../../app/toast/toast';
 import { useSafeState } from '../../app/useSafeState';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { displayName, insuranceTypes, questionTypes, subjectPath } from '../../catalog/Globals';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { LoadingState, preparingBankText } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestTypeCell } from './TestTypeCell';
 
 export const explanation =
   '模擬真實筆試測驗，由系統隨機出題，以未測驗過的題目優先加入選題中。\n\n完成度：您已測驗過的題目百分比。';
 export const noQuestionsNote = '此科目尚無題目';
+export const ratesFailedText = '目前無法讀取題庫，請稍後再試一次。';
 export const noQuestionsToast = '此科目尚無題目，無法開始測驗';
 
 interface Rate {
@@ -25,7 +28,7 @@ interface Rate {
 
 /** Completion rate of every subject of the exam: tested ÷ all questions of the subject. */
 export async function _generateFinishRate(examName: string): Promise<Rate[]> {
-  const questions = locator.get(QuestionManager);
+  const questions = await locator.get(QuestionManager).ready();
   const subjects = insuranceTypes.get(examName) ?? [];
   const rates: Rate[] = [];
   for (const subject of questionTypes.keys()) {
@@ -45,7 +48,11 @@ export function QDTestProgressVC() {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const [rates, setRates] = useSafeState<Rate[] | null>(null);
-  const [starting, setStarting] = useState(false);
+  const singleFlight = useSingleFlight();
+  // On a first start the rates wait for the bank to finish installing.
+  const [loadingText] = useState(() =>
+    locator.get(QuestionManager).isReady ? '計算完成度中…' : preparingBankText,
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -62,14 +69,12 @@ export function QDTestProgressVC() {
       });
   }, [examName, setRates]);
 
-  const _navigateToTestVC = useCallback(
-    async (rate: Rate) => {
+  const _navigateToTestVC = (rate: Rate) =>
+    singleFlight(async () => {
       if (rate.total === 0) {
         showToast(noQuestionsToast);
         return;
       }
-      if (starting) return;
-      setStarting(true);
       try {
         const questions = await locator
           .get(QuestionManager)
@@ -79,12 +84,8 @@ export function QDTestProgressVC() {
           navigation.push('QDQuestionTestVC', { questions, examName, subjectName: rate.subject });
       } catch (e) {
         log(`抽題失敗: ${describeError(e)}`);
-      } finally {
-        setStarting(false);
       }
-    },
-    [examName, navigation, starting, setStarting],
-  );
+    });
 
   return (
     <View style={{ flex: 1 }}>
@@ -93,21 +94,26 @@ export function QDTestProgressVC() {
           {explanation}
         </Text>
       </View>
-      {rates === null ? <ActivityIndicator style={styles.loading} color="#9C27B0" /> : null}
-      <FlatList
-        testID="subject-progress"
-        data={rates ?? []}
-        keyExtractor={(r) => r.subject}
-        showsVerticalScrollIndicator
-        renderItem={({ item }) => (
-          <TestTypeCell
-            title={displayName(item.subject)}
-            finishRate={item.finishRate}
-            note={item.total === 0 ? noQuestionsNote : undefined}
-            onTap={() => void _navigateToTestVC(item)}
-          />
-        )}
-      />
+      {rates === null ? (
+        <LoadingState text={loadingText} />
+      ) : rates.length === 0 ? (
+        <Text style={styles.failure}>{ratesFailedText}</Text>
+      ) : (
+        <FlatList
+          testID="subject-progress"
+          data={rates ?? []}
+          keyExtractor={(r) => r.subject}
+          showsVerticalScrollIndicator
+          renderItem={({ item }) => (
+            <TestTypeCell
+              title={displayName(item.subject)}
+              finishRate={item.finishRate}
+              note={item.total === 0 ? noQuestionsNote : undefined}
+              onTap={() => void _navigateToTestVC(item)}
+            />
+          )}
+        />
+      )}
     </View>
   );
 }
@@ -115,5 +121,5 @@ export function QDTestProgressVC() {
 const styles = StyleSheet.create({
   explanation: { paddingHorizontal: 16, paddingVertical: 12 },
   explanationText: { fontSize: 16, lineHeight: 22 },
-  loading: { marginTop: 24 },
+  failure: { color: '#7E8182', fontSize: 16, padding: 24, textAlign: 'center' },
 });

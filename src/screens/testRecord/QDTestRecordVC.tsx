@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
@@ -7,8 +7,10 @@ import { describeError, log } from '../../app/log';
 import { useAppNavigation } from '../../app/navigation';
 import { showToast } from '../../app/toast/toast';
 import { useSafeState } from '../../app/useSafeState';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
+import { LoadingState, preparingBankText } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestRecordCell } from './TestRecordCell';
 
@@ -32,6 +34,10 @@ export async function loadAllTestRecords(): Promise<TestRecordCellObject[]> {
 export function QDTestRecordVC() {
   const navigation = useAppNavigation();
   const [records, setRecords] = useSafeState<TestRecordCellObject[] | null>(null);
+  const singleFlight = useSingleFlight();
+  const [loadingText] = useState(() =>
+    locator.get(QuestionManager).isReady ? '讀取測驗紀錄中…' : preparingBankText,
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title="測驗紀錄" /> });
@@ -58,23 +64,24 @@ export function QDTestRecordVC() {
     });
   }, [reload]);
 
-  const moveToScoreVC = async (record: TestRecordCellObject) => {
-    const manager = locator.get(QuestionManager);
-    try {
-      const questions = manager.mapCommentCountForQuestions(
-        await manager.questionsOfTestRecord(record),
-      );
-      navigation.push('QDShowScoreVC', {
-        questions,
-        examName: record.examName,
-        subjectName: record.subjectName,
-        isNewTest: false,
-      });
-    } catch (e) {
-      log(`無法開啟測驗紀錄: ${describeError(e)}`);
-      showToast(unreadableRecordToast);
-    }
-  };
+  const moveToScoreVC = (record: TestRecordCellObject) =>
+    singleFlight(async () => {
+      const manager = locator.get(QuestionManager);
+      try {
+        const questions = manager.mapCommentCountForQuestions(
+          await manager.questionsOfTestRecord(record),
+        );
+        navigation.push('QDShowScoreVC', {
+          questions,
+          examName: record.examName,
+          subjectName: record.subjectName,
+          isNewTest: false,
+        });
+      } catch (e) {
+        log(`無法開啟測驗紀錄: ${describeError(e)}`);
+        showToast(unreadableRecordToast);
+      }
+    });
 
   const onDelete = async (record: TestRecordCellObject) => {
     try {
@@ -85,7 +92,7 @@ export function QDTestRecordVC() {
     await reload();
   };
 
-  if (records === null) return null;
+  if (records === null) return <LoadingState text={loadingText} />;
   if (records.length === 0) {
     return (
       <View style={styles.empty}>

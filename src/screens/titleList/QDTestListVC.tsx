@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { log } from '../../app/log';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { displayName, insuranceTypes, questionTypes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
@@ -22,6 +23,7 @@ export function _selectQuestionType(examName: string): Map<string, string[]> {
 export function QDTestListVC() {
   const { modeTitle, examName } = useScreenParams<'QDTestListVC'>();
   const navigation = useAppNavigation();
+  const singleFlight = useSingleFlight();
   const [subjectPapers, setSubjectPapers] = useState<Map<string, string[]>>(new Map());
 
   useLayoutEffect(() => {
@@ -56,7 +58,7 @@ export function QDTestListVC() {
             index={index}
             onTap={(subject) => {
               log(subject);
-              void _navigateToPage(navigation, modeTitle, subject, subject);
+              void singleFlight(() => _navigateToPage(navigation, modeTitle, subject, subject));
             }}
           />
         )}

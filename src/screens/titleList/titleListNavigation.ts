@@ -3,7 +3,9 @@ import { convertQuestionTypeNameToQuestionTypeEng } from '../../catalog/conversi
 import { examOfSubject, paperLabel, subjectPath } from '../../catalog/Globals';
 import { locator } from '../../app/locator';
 import { describeError, log } from '../../app/log';
+import { showToast } from '../../app/toast/toast';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { preparingBankText } from '../../widgets/LoadingState';
 
 export const modes = {
   browse: '題庫總覽',
@@ -34,13 +36,19 @@ export async function _navigateToPage(
   if (!exam) return;
   const manager = locator.get(QuestionManager);
   const path = subjectPath(exam, selected);
+  // On a first start the bank may still be installing: say why nothing opens at once.
+  if (!manager.isReady) showToast(preparingBankText);
   try {
     const questions =
       modeTitle === modes.mistakes
         ? await manager.getMistakeQuestionsWithQuestionFullTypeName(path)
         : await manager.getSavedQuestionsWithWithQuestionFullTypeName(path);
-    navigation.push('RVTXShowScoreVC', { questions, subjectName: selected, modeTitle });
+    // The user may have gone back while the questions were read.
+    if (navigation.isFocused()) {
+      navigation.push('RVTXShowScoreVC', { questions, subjectName: selected, modeTitle });
+    }
   } catch (e) {
     log(`讀取${modeTitle}失敗: ${describeError(e)}`);
+    showToast(`目前無法讀取${modeTitle}，請稍後再試一次。`);
   }
 }

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+/** On the web, while `active`, closing or reloading the page asks the browser to confirm. */
+export function usePageLeaveGuard(active: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return undefined;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older browsers want a return value as well.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [active]);
+}

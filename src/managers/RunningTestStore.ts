@@ -1,0 +1,107 @@
+import { describeError, log } from '../app/log';
+import { Question } from '../models/Question';
+import type { PlatformServices } from '../platform/types';
+
+/** The drawn questions of the test in progress, written once when it starts. */
+export const runningTestKey = 'runningTestKey';
+/** Its answers, position and clock, written on every change. */
+export const runningTestProgressKey = 'runningTestProgressKey';
+
+export interface RunningTestProgress {
+  answers: string[];
+  currentIndex: number;
+  remainingSeconds: number;
+}
+
+export interface RunningTest extends RunningTestProgress {
+  examName: string;
+  subjectName: string;
+  /** The drawn questions, each with the answer given so far. */
+  questions: Question[];
+}
+
+/** A mock test's time limit. */
+export const testSeconds = 60 * 60;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/**
+ * Keeps the mock test in progress on the device, so a reload, a closed tab or a killed app
+ * can offer it back at the next start.
+ */
+export class RunningTestStore {
+  constructor(private readonly platform: PlatformServices) {}
+
+  /** Preference writes keep their order: every call chains on the same loaded store. */
+  private write(key: string, value: unknown): void {
+    void this.platform
+      .preferences()
+      .then((store) => store.setString(key, JSON.stringify(value)))
+      .catch((e: unknown) => log(`測驗進度儲存失敗: ${describeError(e)}`));
+  }
+
+  start(test: { examName: string; subjectName: string; questions: readonly Question[] }): void {
+    this.write(runningTestKey, {
+      examName: test.examName,
+      subjectName: test.subjectName,
+      questions: test.questions.map((q) => q.convertToString()),
+    });
+  }
+
+  progress(progress: RunningTestProgress): void {
+    this.write(runningTestProgressKey, progress);
+  }
+
+  clear(): void {
+    void this.platform
+      .preferences()
+      .then((store) =>
+        Promise.all([store.remove(runningTestKey), store.remove(runningTestProgressKey)]),
+      )
+      .catch((e: unknown) => log(`測驗進度清除失敗: ${describeError(e)}`));
+  }
+
+  /** The saved test, or undefined; a saved test that cannot be read is dropped. */
+  async read(): Promise<RunningTest | undefined> {
+    const store = await this.platform.preferences();
+    const saved = store.getString(runningTestKey);
+    if (saved === undefined) return undefined;
+    try {
+      const test = JSON.parse(saved) as Record<string, unknown>;
+      const progress = JSON.parse(store.getString(runningTestProgressKey) ?? '{}') as Record<
+        string,
+        unknown
+      >;
+      if (!isText(test.examName) || !isText(test.subjectName) || !Array.isArray(test.questions)) {
+        throw new Error('incomplete');
+      }
+      const questions = test.questions.map((text: unknown) =>
+        Question.convertStringToQuestion(String(text)),
+      );
+      if (questions.length === 0) throw new Error('no questions');
+      const answers = Array.isArray(progress.answers) ? progress.answers : [];
+      questions.forEach((q, i) => {
+        const answer: unknown = answers[i];
+        q.userAns = isText(answer) ? answer : '';
+      });
+      const index = Number(progress.currentIndex);
+      const seconds = Number(progress.remainingSeconds);
+      return {
+        examName: test.examName,
+        subjectName: test.subjectName,
+        questions,
+        answers: questions.map((q) => q.userAns),
+        currentIndex: Number.isInteger(index)
+          ? Math.min(Math.max(0, index), questions.length - 1)
+          : 0,
+        remainingSeconds: Number.isFinite(seconds)
+          ? Math.min(Math.max(0, Math.trunc(seconds)), testSeconds)
+          : testSeconds,
+      };
+    } catch (e) {
+      log(`無法讀取上次的測驗，已略過: ${describeError(e)}`);
+      this.clear();
+      return undefined;
+    }
+  }
+}
