@@ -237,7 +237,9 @@ export class QuestionManager {
   // ---- queries ----
 
   private async selectQuestions(where: string, params: readonly SqlValue[], logEmpty: boolean) {
-    const rows = await (await this.db).all(
+    const rows = await (
+      await this.db
+    ).all(
       `${questionColumns} WHERE ${where} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
       params,
     );
@@ -250,7 +252,9 @@ export class QuestionManager {
   }
 
   async _getQuestionTypeCount(paperId: string): Promise<number> {
-    const rows = await (await this.db).all(
+    const rows = await (
+      await this.db
+    ).all(
       'SELECT COUNT(*) FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName = ? AND q.qyestionTypeID = qt.sortIndex',
       [paperId],
     );
@@ -298,7 +302,9 @@ export class QuestionManager {
     await this.ready();
     const tested = this.getSavedTestedQuestionIDs(subjectPath);
     const paperIds = this.paperIdsOf(subjectPath);
-    const rows = await (await this.db).all(
+    const rows = await (
+      await this.db
+    ).all(
       `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in ${placeholders(tested.length)} ORDER BY RANDOM() LIMIT ${testSize}`,
       [...paperIds, ...tested],
     );
@@ -318,7 +324,9 @@ export class QuestionManager {
 
   async _getRandomQuestions(count: number, subjectPath: string): Promise<Question[]> {
     const paperIds = this.paperIdsOf(subjectPath);
-    const rows = await (await this.db).all(
+    const rows = await (
+      await this.db
+    ).all(
       `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
       paperIds,
     );

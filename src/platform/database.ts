@@ -18,7 +18,10 @@ export const databases: DatabaseStore = {
   delete: (name) => deleteDatabaseAsync(name, files.documentsDirectory()),
   open: async (name) => wrapExpoSqlite(await openFile(name)),
   replace: async (target, source) => {
-    const [destDatabase, sourceDatabase] = [await openFile(target, true), await openFile(source, true)];
+    const [destDatabase, sourceDatabase] = [
+      await openFile(target, true),
+      await openFile(source, true),
+    ];
     try {
       await backupDatabaseAsync({ sourceDatabase, destDatabase });
     } finally {
