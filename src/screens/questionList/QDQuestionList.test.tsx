@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { attachToastHost } from '../../app/toast/toast';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
@@ -99,6 +99,32 @@ describe('remember mode and search', () => {
     expect(screen.getByText('第38期考古題\n\n無相關搜尋結果')).toBeTruthy();
     tap('清除');
     expect(screen.queryByText(/無相關搜尋結果/)).toBeNull();
+  });
+
+  test('a star set on the search page shows on the list after going back', async () => {
+    const { questions } = await listOf(paperA);
+    await waitFor(() => expect(screen.getAllByText(/^正確解答：/)).toHaveLength(3));
+    tap('搜尋');
+    fireEvent.changeText(await screen.findByLabelText('搜尋題目'), '第2題');
+    await waitFor(() => expect(screen.getAllByTestId('highlight')).toHaveLength(1));
+    const match = within(screen.getByTestId('search-results'));
+    const starredId = match.getByTestId('question-card').props.accessibilityLabel as string;
+    fireEvent.press(match.getByTestId('star'));
+    tap('返回');
+    await waitFor(() => expect(screen.queryByLabelText('搜尋題目')).toBeNull());
+    const list = within(screen.getByTestId('question-list'));
+    const starred = list.getAllByTestId('icon-stary.png');
+    expect(starred).toHaveLength(1);
+    const [savedId] = questions._getSavedQuestionIds();
+    expect(starredId).toMatch(new RegExp(`：${savedId.split('_')[1]}$`));
+    const toasts: string[] = [];
+    const detach = attachToastHost((t) => toasts.push(t.text));
+    fireEvent.press(
+      list.getAllByTestId('star').find((star) => star.props.accessibilityLabel === '取消收藏')!,
+    );
+    detach();
+    expect(toasts).toEqual(['移除 收藏題型']);
+    expect(questions._getSavedQuestionIds()).toEqual([]);
   });
 
   const q = (text: string) =>

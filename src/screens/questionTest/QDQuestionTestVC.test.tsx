@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Question } from '../../models/Question';
-import { startOnScreens, tap, tapInDialog } from '../../testing/startApp';
+import { locator } from '../../app/locator';
+import { RunningTestStore } from '../../managers/RunningTestStore';
+import { openHome, startOnScreens, tap, tapInDialog } from '../../testing/startApp';
+import { navigationRef, type AppNavigation } from '../../app/navigation';
+import { startManagers } from '../../testing/managers';
+import { leaveTestText, QDQuestionTestController } from './QDQuestionTestController';
 import { formatClock } from '../../app/format';
 
 const makeQuestions = (answers: string[]) =>
@@ -117,5 +122,77 @@ describe('the timed test', () => {
     tap('選擇 D');
     tap('交卷');
     await waitFor(() => expect(screen.getByText('得分：100 分')).toBeTruthy());
+  });
+});
+
+describe('a test in progress', () => {
+  /** The stored preferences as values, to start the app again on them. */
+  const storedValues = (storage: Map<string, string>) =>
+    Object.fromEntries([...storage].map(([key, text]) => [key, JSON.parse(text) as unknown]));
+
+  async function leaveRunningTest() {
+    const started = await openTest(['A', 'B', 'C']);
+    await waitFor(() => tapInDialog('開始作答'));
+    tap('選擇 D');
+    for (let i = 0; i < 10; i++) second();
+    return started;
+  }
+
+  test('is offered back at the next start with its answers, position and time left', async () => {
+    const { platform } = await leaveRunningTest();
+    await openHome({ preferences: storedValues(platform.storage.data) });
+    await waitFor(() => expect(screen.getByText(/^繼續上次的測驗？/)).toBeTruthy());
+    expect(screen.getByText(/^繼續上次的測驗？/).props.children).toBe(
+      '繼續上次的測驗？\n信託業務人員 > 信託法規\n剩餘時間 59 : 50，已作答 1/3 題',
+    );
+    tapInDialog('繼續作答');
+    await waitFor(() => expect(screen.getByText('2/3')).toBeTruthy());
+    expect(screen.getByText('59 : 50')).toBeTruthy();
+    second();
+    expect(screen.getByText('59 : 49')).toBeTruthy();
+    tap('上一題');
+    expect(screen.getByText('D★')).toBeTruthy();
+    tap('交卷');
+    await waitFor(() => tapInDialog('結束答題'));
+    await waitFor(() => expect(screen.getByText('得分：0 分')).toBeTruthy());
+    await waitFor(() => expect(locator.get(RunningTestStore).read()).resolves.toBeUndefined());
+  });
+
+  test('declined at the next start, it is gone for good', async () => {
+    const { platform } = await leaveRunningTest();
+    const again = await openHome({ preferences: storedValues(platform.storage.data) });
+    await waitFor(() => tapInDialog('放棄'));
+    await waitFor(() => expect(again.platform.storage.data.has('runningTestKey')).toBe(false));
+    expect(again.platform.storage.data.has('runningTestProgressKey')).toBe(false);
+  });
+
+  test('the back arrow asks before throwing the test away', async () => {
+    const { platform } = await leaveRunningTest();
+    const back = () => act(() => navigationRef.goBack());
+    back();
+    await waitFor(() => expect(screen.getByText(leaveTestText)).toBeTruthy());
+    tapInDialog('繼續作答');
+    expect(screen.getByText('2/3')).toBeTruthy();
+    back();
+    await waitFor(() => tapInDialog('放棄測驗'));
+    await waitFor(() => expect(screen.getByText(/模擬真實筆試測驗/)).toBeTruthy());
+    expect(screen.queryByText('2/3')).toBeNull();
+    await waitFor(() => expect(platform.storage.data.has('runningTestKey')).toBe(false));
+  });
+
+  test('a double tap on an answer answers only the question it was shown for', async () => {
+    await startManagers(undefined);
+    const questions = makeQuestions(['A', 'B', 'C']);
+    const test = new QDQuestionTestController(
+      { questions, examName: '1-信託業務人員', subjectName: '1-信託法規' },
+      {} as AppNavigation,
+    );
+    test.startTest();
+    // Both taps were made on the first question's button, before the screen moved on.
+    test.answer('B', 0);
+    test.answer('B', 0);
+    expect(questions.map((q) => q.userAns)).toEqual(['B', '', '']);
+    expect(test.currentIndex).toBe(1);
+    test.leave();
   });
 });

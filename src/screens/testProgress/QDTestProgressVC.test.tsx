@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { attachToastHost } from '../../app/toast/toast';
 import { subjectTestedKey } from '../../managers/QuestionManager';
+import { navigationRef } from '../../app/navigation';
 import { startOnScreens, tap } from '../../testing/startApp';
 import { clampRate, completionText } from './TestTypeCell';
 import { noQuestionsNote, noQuestionsToast } from './QDTestProgressVC';
@@ -45,5 +47,26 @@ describe('test progress', () => {
     detach();
     expect(toasts).toEqual([noQuestionsToast]);
     expect(screen.queryByText(/筆試時間/)).toBeNull();
+  });
+
+  test('two quick taps on a subject draw and open one test', async () => {
+    await startOnScreens([{ name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } }]);
+    await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
+    // Both taps land before the screen has redrawn after the first.
+    let node: ReactTestInstance | null = screen.getByRole('button', { name: '信託法規' });
+    while (node && typeof node.props.onPress !== 'function') node = node.parent;
+    const press = node!.props.onPress as () => void;
+    act(() => {
+      press();
+      press();
+    });
+    await waitFor(() => expect(screen.getAllByText(/筆試時間/)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getAllByText(/筆試時間/)).toHaveLength(1);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'MainViewController',
+      'QDTestProgressVC',
+      'QDQuestionTestVC',
+    ]);
   });
 });
