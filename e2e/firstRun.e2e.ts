@@ -1,0 +1,95 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, logsOf, openApp, waitForBank } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** Page errors and the app's failure lines, which a first start must not produce. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(error.message));
+  return faults;
+}
+const failureLines = (page: Page) =>
+  logsOf(page).filter((line) => /失敗|Invalid VFS|has not finished/.test(line));
+
+async function startTest(page: Page) {
+  await button(page, '模擬測驗').click();
+  await button(page, '信託業務人員').click();
+  await button(page, '信託法規').click();
+  await button(page, '開始作答').click();
+  await page.getByTestId('test-counter').waitFor();
+}
+
+describe('a first start on a fresh profile', () => {
+  test.each([
+    {
+      road: '題庫總覽 → 信託業務人員 → a paper',
+      taps: ['題庫總覽', '信託業務人員', '第51期考古題'],
+      shows: /^正確解答：[ABCDOX]$/,
+    },
+    { road: '模擬測驗 → an exam', taps: ['模擬測驗', '信託業務人員'], shows: /^完成度\n0%$/ },
+    { road: '測驗紀錄', taps: ['測驗紀錄'], shows: /^無測驗紀錄$/ },
+    {
+      road: '錯誤題型 → an exam → a subject',
+      taps: ['錯誤題型', '信託業務人員', '信託法規'],
+      shows: /^此題型無錯誤紀錄$/,
+    },
+  ])('$road, tapped at once, waits for the bank and fills in', async ({ taps, shows }) => {
+    const page = await openApp(browser);
+    const faults = watchFaults(page);
+    for (const name of taps) await button(page, name).click();
+    await page.getByText(shows).first().waitFor({ timeout: 30000 });
+    expect(faults).toEqual([]);
+    expect(failureLines(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('nothing lost', () => {
+  test('a reload during a test offers it back with its answers and clock', async () => {
+    const page = await openApp(browser);
+    const leaveWarnings: string[] = [];
+    page.on('dialog', (dialog) => {
+      leaveWarnings.push(dialog.type());
+      void dialog.accept();
+    });
+    await startTest(page);
+    for (let i = 0; i < 3; i++) {
+      await page
+        .getByRole('button', { name: /^選擇 [ABCDOX]$/ })
+        .first()
+        .click();
+    }
+    await page.getByText('4/50').waitFor();
+    await page.reload();
+    expect(leaveWarnings).toEqual(['beforeunload']);
+    await page.getByText(/^繼續上次的測驗？/).waitFor();
+    expect(await page.getByText(/已作答 3\/50 題/).count()).toBe(1);
+    await button(page, '繼續作答').click();
+    await page.getByText('4/50').waitFor();
+    expect(await page.getByText(/^(59|60) : \d\d$/).count()).toBe(1);
+    await page.context().close();
+  });
+
+  test('a new bank version keeps the stored tests', async () => {
+    const page = await openApp(browser);
+    await startTest(page);
+    await button(page, '交卷').click();
+    await button(page, '結束答題').click();
+    await page.getByText(/^得分：\d+ 分$/).waitFor();
+    await page.evaluate(() => localStorage.setItem('database_version', '2'));
+    await page.reload();
+    await waitForBank(page);
+    await button(page, '測驗紀錄').click();
+    await page.getByText(/信託業務人員\/信託法規/).waitFor();
+    expect(logsOf(page)).toContain('已保留 1 筆測驗紀錄');
+    await page.context().close();
+  });
+});
