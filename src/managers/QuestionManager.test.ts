@@ -85,17 +85,17 @@ describe('installing the shipped database', () => {
     expect(await second.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(second.questions)).toEqual(['a', 'b']);
     expect(lines).toContain('已保留 2 筆測驗紀錄');
-    expect(second.platform.databaseFiles.has('main.next.db')).toBe(false);
+    expect(second.platform.databaseFiles.has('carriedTestRecords.db')).toBe(false);
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
 
-  test('a new bank that cannot be swapped in leaves the old one in use until the next start', async () => {
+  test('a new bank that cannot be installed leaves the old one in use until the next start', async () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
     const options = { databaseFiles: files, preferences: { database_version: 2 } };
     const failing = await startManagers(await trustBankBytes(4), options);
-    failing.platform.databases.replace = () => Promise.reject(new Error('disk full'));
+    failing.platform.databases.install = () => Promise.reject(new Error('disk full'));
     const lines = captureLog();
     await failing.questions.create();
     expect(lines).toContain('題庫更新失敗，繼續使用舊題庫: disk full');
@@ -107,6 +107,23 @@ describe('installing the shipped database', () => {
     await retried.questions.create();
     expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(retried.questions)).toEqual(['kept']);
+  });
+
+  test('an update cut off after the new bank was written still brings the tests back', async () => {
+    const first = await ready();
+    await storeTestRecord(first.questions, 'kept');
+    const files = new Map(first.platform.databaseFiles);
+    // Killed right after the install: the new bank is in place, the tests sit in the side file.
+    files.set('carriedTestRecords.db', files.get('main.db')!);
+    files.set('main.db', await trustBankBytes(4));
+    const next = await startManagers(await trustBankBytes(4), {
+      databaseFiles: files,
+      preferences: { database_version: 2 },
+    });
+    await next.questions.create();
+    expect(await next.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
+    expect(await recordIds(next.questions)).toEqual(['kept']);
+    expect(files.has('carriedTestRecords.db')).toBe(false);
   });
 
   test('a failed install stores no version, so the next start tries again', async () => {

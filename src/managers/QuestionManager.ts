@@ -17,10 +17,11 @@ import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { AssetModule, PlatformServices } from '../platform/types';
 import {
   creationStatements,
-  nextDbName,
+  carriedRecordsDbName,
   placeholders,
   questionColumns,
   testRecordColumns,
+  testRecordsTableStatement,
 } from './bankSchema';
 
 export const databaseVersionKey = 'database_version';
@@ -175,27 +176,38 @@ export class QuestionManager {
     return true;
   }
 
-  /** The new bank is built beside the old one and copied over it in one transaction. */
+  /**
+   * The stored tests are first copied to a small side file, then the new bank is installed
+   * and the tests are copied into it. A start interrupted anywhere in between finds the side
+   * file and finishes the job, so no stored test is lost.
+   */
   private async upgradeKeepingTestRecords(): Promise<void> {
     const { databases } = this.platform;
-    await databases.install(nextDbName, this.asset);
-    const records = await this.readStoredTestRecords(mainDbName);
-    const next = await databases.open(nextDbName);
+    await this.copyTestRecords(mainDbName, carriedRecordsDbName);
+    await databases.install(mainDbName, this.asset);
+    const kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
+    log(`已保留 ${kept} 筆測驗紀錄`);
+    await databases.delete(carriedRecordsDbName).catch((e: unknown) => log(describeError(e)));
+  }
+
+  /** Adds the stored tests of one file to another, in one transaction; returns how many. */
+  private async copyTestRecords(from: string, to: string): Promise<number> {
+    const rows = await this.readStoredTestRecords(from);
+    const target = await this.platform.databases.open(to);
     try {
-      await next.exec('BEGIN');
-      for (const row of records) {
-        await next.run(
+      await target.exec(testRecordsTableStatement);
+      await target.exec('BEGIN');
+      for (const row of rows) {
+        await target.run(
           `INSERT OR REPLACE INTO testRecords (${testRecordColumns.join(', ')}) VALUES ${placeholders(testRecordColumns.length)}`,
           testRecordColumns.map((column) => (row[column] ?? null) as SqlValue),
         );
       }
-      await next.exec('COMMIT');
+      await target.exec('COMMIT');
+      return (await target.all('SELECT id FROM testRecords')).length;
     } finally {
-      await next.close();
+      await target.close();
     }
-    await databases.replace(mainDbName, nextDbName);
-    log(`已保留 ${records.length} 筆測驗紀錄`);
-    await databases.delete(nextDbName).catch((e: unknown) => log(describeError(e)));
   }
 
   private async readStoredTestRecords(name: string): Promise<SqlRow[]> {

@@ -19,5 +19,9 @@ export const placeholders = (count: number): string =>
 /** The columns of a stored test, carried over when a new bank replaces the old one. */
 export const testRecordColumns = ['id', 'content', 'testName', 'score', 'created_time'] as const;
 
-/** Where a new bank is prepared before it replaces the one in use. */
-export const nextDbName = 'main.next.db';
+/** The stored tests of the shipped bank's table; the bank ships it empty. */
+export const testRecordsTableStatement =
+  'CREATE TABLE IF NOT EXISTS testRecords (id TEXT PRIMARY KEY, content TEXT, testName TEXT, score REAL, created_time INTEGER)';
+
+/** Holds the stored tests while a new bank replaces the old one. */
+export const carriedRecordsDbName = 'carriedTestRecords.db';

@@ -20,6 +20,4 @@ export interface DatabaseStore {
   install(name: string, asset: AssetModule): Promise<void>;
   delete(name: string): Promise<void>;
   open(name: string): Promise<SqlDatabase>;
-  /** Makes `target` a copy of `source` in one transaction: a failure leaves `target` as it was. */
-  replace(target: string, source: string): Promise<void>;
 }

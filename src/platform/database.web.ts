@@ -1,10 +1,5 @@
 import { Asset } from 'expo-asset';
-import {
-  backupDatabaseAsync,
-  deleteDatabaseAsync,
-  importDatabaseFromAssetAsync,
-  openDatabaseAsync,
-} from 'expo-sqlite';
+import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseStore } from './database.types';
 import { wrapExpoSqlite } from './expoSqliteDatabase';
@@ -56,13 +51,4 @@ export const databases: DatabaseStore = {
     await deleteDatabaseAsync(name);
   },
   open: async (name) => wrapExpoSqlite(await openFile(name)),
-  replace: async (target, source) => {
-    const [destDatabase, sourceDatabase] = [await openFile(target), await openFile(source)];
-    try {
-      await backupDatabaseAsync({ sourceDatabase, destDatabase });
-    } finally {
-      await sourceDatabase.closeAsync();
-      await destDatabase.closeAsync();
-    }
-  },
 };

@@ -63,10 +63,5 @@ export function createSqlJsDatabaseStore(
       save();
       return wrapSqlJs(db, save);
     },
-    replace: async (target, source) => {
-      const bytes = files.get(source);
-      if (!bytes) throw new Error(`no such database: ${source}`);
-      files.set(target, new Uint8Array(bytes));
-    },
   };
 }

@@ -2,7 +2,7 @@
 import type { Database } from 'sql.js';
 
 import { insuranceTypes, paperId, paperPath, questionTypes } from '../../src/catalog/Globals';
-import { creationStatements } from '../../src/managers/bankSchema';
+import { creationStatements, testRecordsTableStatement } from '../../src/managers/bankSchema';
 import { sqlJs } from '../../src/platform/sqljsDatabases';
 import type { PoolQuestion, SourceQuestion, SubjectSource } from './source';
 
@@ -14,8 +14,8 @@ export const bankLastUpdate = '2026-12-01T00:00:00.000Z';
 export const paperQuestionsIndex =
   'CREATE INDEX IF NOT EXISTS QuestionsPaperIndex ON Questions (qyestionTypeID, sortIndex)';
 
-export const testRecordsStatement =
-  'CREATE TABLE testRecords (id TEXT PRIMARY KEY, content TEXT, testName TEXT, score REAL, created_time INTEGER)';
+// The file's own text stays as it always was, without "IF NOT EXISTS".
+export const testRecordsStatement = testRecordsTableStatement.replace('IF NOT EXISTS ', '');
 
 /** A small seeded generator (mulberry32): the same seed always draws the same papers. */
 function seededRandom(seedText: string): () => number {
