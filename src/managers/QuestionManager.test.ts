@@ -89,13 +89,15 @@ describe('installing the shipped database', () => {
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
 
-  test('a new bank that cannot be installed leaves the old one in use until the next start', async () => {
+  test('an update that cannot park the stored tests keeps the old bank in use', async () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
     const options = { databaseFiles: files, preferences: { database_version: 2 } };
     const failing = await startManagers(await trustBankBytes(4), options);
-    failing.platform.databases.install = () => Promise.reject(new Error('disk full'));
+    const open = failing.platform.databases.open;
+    failing.platform.databases.open = (name) =>
+      name === 'carriedTestRecords.db' ? Promise.reject(new Error('disk full')) : open(name);
     const lines = captureLog();
     await failing.questions.create();
     expect(lines).toContain('題庫更新失敗，繼續使用舊題庫: disk full');
@@ -107,6 +109,22 @@ describe('installing the shipped database', () => {
     await retried.questions.create();
     expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(retried.questions)).toEqual(['kept']);
+  });
+
+  test('an install that fails once the tests are parked is finished at the next start', async () => {
+    const first = await ready();
+    await storeTestRecord(first.questions, 'kept');
+    const files = new Map(first.platform.databaseFiles);
+    const options = { databaseFiles: files, preferences: { database_version: 2 } };
+    const failing = await startManagers(await trustBankBytes(4), options);
+    failing.platform.databases.install = () => Promise.reject(new Error('disk full'));
+    await expect(failing.questions.create()).rejects.toThrow('disk full');
+
+    const retried = await startManagers(await trustBankBytes(4), options);
+    await retried.questions.create();
+    expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
+    expect(await recordIds(retried.questions)).toEqual(['kept']);
+    expect(files.has('carriedTestRecords.db')).toBe(false);
   });
 
   test('an update cut off after the new bank was written still brings the tests back', async () => {

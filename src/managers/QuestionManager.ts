@@ -161,15 +161,13 @@ export class QuestionManager {
       return true;
     }
     log('新的資料庫覆蓋。');
-    if (exists) {
-      try {
-        await this.upgradeKeepingTestRecords();
-      } catch (e) {
-        log(`題庫更新失敗，繼續使用舊題庫: ${describeError(e)}`);
-        return false;
-      }
-    } else {
-      await databases.install(mainDbName, this.asset);
+    try {
+      await this.installKeepingTestRecords(exists);
+    } catch (e) {
+      // Without any copy there is nothing to fall back on: the next caller tries again.
+      if (!(await databases.exists(mainDbName))) throw e;
+      log(`題庫更新失敗，繼續使用舊題庫: ${describeError(e)}`);
+      return false;
     }
     this.database = await this._initDB();
     await preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
@@ -177,17 +175,23 @@ export class QuestionManager {
   }
 
   /**
-   * The stored tests are first copied to a small side file, then the new bank is installed
-   * and the tests are copied into it. A start interrupted anywhere in between finds the side
-   * file and finishes the job, so no stored test is lost.
+   * The stored tests are first copied to a small side file, then the new bank is written in
+   * place of the old one and the tests are copied into it. A start cut off anywhere in
+   * between finds the side file and finishes the job, so no stored test is lost.
    */
-  private async upgradeKeepingTestRecords(): Promise<void> {
+  private async installKeepingTestRecords(replacing: boolean): Promise<void> {
     const { databases } = this.platform;
-    await this.copyTestRecords(mainDbName, carriedRecordsDbName);
+    if (replacing) {
+      await this.copyTestRecords(mainDbName, carriedRecordsDbName);
+      // Writing over the old file would journal every page of it; a fresh file is far quicker.
+      await databases.delete(mainDbName);
+    }
     await databases.install(mainDbName, this.asset);
-    const kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
-    log(`已保留 ${kept} 筆測驗紀錄`);
-    await databases.delete(carriedRecordsDbName).catch((e: unknown) => log(describeError(e)));
+    if (await databases.exists(carriedRecordsDbName)) {
+      const kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
+      log(`已保留 ${kept} 筆測驗紀錄`);
+      await databases.delete(carriedRecordsDbName).catch((e: unknown) => log(describeError(e)));
+    }
   }
 
   /** Adds the stored tests of one file to another, in one transaction; returns how many. */
