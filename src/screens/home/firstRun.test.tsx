@@ -53,4 +53,18 @@ describe('a first start, tapped through before the bank is installed', () => {
     await waitFor(ready);
     expect(screen.queryByTestId('loading-state')).toBeNull();
   });
+
+  test.each([
+    {
+      road: 'a paper',
+      taps: ['題庫總覽', '信託業務人員', '第51期考古題'],
+      says: '目前無法讀取題庫',
+    },
+    { road: 'the records', taps: ['測驗紀錄'], says: '目前無法讀取測驗紀錄' },
+    { road: 'the test progress', taps: ['模擬測驗', '信託業務人員'], says: '目前無法讀取題庫' },
+  ])('a bank that cannot be installed is said plainly on $road', async ({ taps, says }) => {
+    await startApp({}, (platform) => platform.assetData.clear());
+    for (const name of taps) await waitFor(() => tapLast(name));
+    await waitFor(() => expect(screen.getByText(new RegExp(`^${says}`))).toBeTruthy());
+  });
 });

@@ -15,6 +15,8 @@ export class QDQuestionListViewModel extends ChangeNotifier {
   private _isRememberMode = false;
   /** Set once loading has ended, with or without questions. */
   isLoaded = false;
+  /** The bank could not be read: the screen says so instead of showing an empty paper. */
+  loadFailed = false;
   constructor(readonly questionTypeName: string) {
     super();
     void this.fetchQuestions(questionTypeName);
@@ -49,6 +51,7 @@ export class QDQuestionListViewModel extends ChangeNotifier {
     } catch (e) {
       // The list stays empty; the screen says there is nothing to show.
       log(`讀取題目失敗: ${describeError(e)}`);
+      this.loadFailed = true;
     } finally {
       this.isLoaded = true;
       this.notifyListeners();

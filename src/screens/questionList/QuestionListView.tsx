@@ -84,7 +84,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
     return (
       <View style={styles.empty}>
         <Text style={[styles.emptyText, { fontSize: 17 * fontScale() }]}>
-          {'這份考古題目前沒有題目'}
+          {model.loadFailed ? '目前無法讀取題庫，請稍後再試一次。' : '這份考古題目前沒有題目'}
         </Text>
       </View>
     );

@@ -14,6 +14,7 @@ import { LoadingState, preparingBankText } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestRecordCell } from './TestRecordCell';
 
+export const recordsFailedText = '目前無法讀取測驗紀錄，請稍後再試一次。';
 export const unreadableRecordToast = '這筆測驗紀錄無法開啟';
 
 /** Stored tests, newest first; the rows come in the order they were saved. */
@@ -34,6 +35,8 @@ export async function loadAllTestRecords(): Promise<TestRecordCellObject[]> {
 export function QDTestRecordVC() {
   const navigation = useAppNavigation();
   const [records, setRecords] = useSafeState<TestRecordCellObject[] | null>(null);
+  // A failed read must not look like an empty record list.
+  const [failed, setFailed] = useSafeState(false);
   const singleFlight = useSingleFlight();
   const [loadingText] = useState(() =>
     locator.get(QuestionManager).isReady ? '讀取測驗紀錄中…' : preparingBankText,
@@ -47,15 +50,17 @@ export function QDTestRecordVC() {
     () =>
       loadAllTestRecords()
         .then((list) => {
+          setFailed(false);
           setRecords(list);
           return list;
         })
         .catch((e: unknown) => {
           log(`讀取測驗紀錄失敗: ${describeError(e)}`);
+          setFailed(true);
           setRecords([]);
           return [];
         }),
-    [setRecords],
+    [setRecords, setFailed],
   );
 
   useEffect(() => {
@@ -96,7 +101,9 @@ export function QDTestRecordVC() {
   if (records.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={[styles.emptyText, { fontSize: 20 * fontScale() }]}>無測驗紀錄</Text>
+        <Text style={[styles.emptyText, { fontSize: 20 * fontScale() }]}>
+          {failed ? recordsFailedText : '無測驗紀錄'}
+        </Text>
       </View>
     );
   }
