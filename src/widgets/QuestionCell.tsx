@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { fontScale } from '../app/fontScale';
 import { locator } from '../app/locator';
@@ -12,7 +20,8 @@ import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
 import { iconSource } from './icons';
 import { sentenceHighlight } from './sentenceHighlight';
-import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
+import { hitSlopFor } from './hitSlop';
+import { rowActionProps, SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 export interface QuestionCellProps {
   /** Called with the question when the card is tapped. */
@@ -62,6 +71,7 @@ const palette = (night: boolean, wrong: boolean) => ({
 });
 
 const deleteColor = '#F44336';
+const starHitSlop = hitSlopFor(25);
 const userAnswerColor = '#434D92';
 const messageCountColor = '#7E8182';
 
@@ -115,15 +125,21 @@ function QuestionCellView({
     </View>
   ) : undefined;
 
+  const remove = () => {
+    swipe.current?.close();
+    onDelete?.(question);
+  };
+  const revealAnswer = () => {
+    swipe.current?.open('left');
+    AccessibilityInfo.announceForAccessibility(`正確解答：${question.questionAns}`);
+  };
+
   const deleteAction = isDeleteAble ? (
     <Pressable
       testID="delete-action"
       accessibilityRole="button"
       accessibilityLabel="刪除"
-      onPress={() => {
-        swipe.current?.close();
-        onDelete?.(question);
-      }}
+      onPress={remove}
       style={[styles.fill, styles.centred, { backgroundColor: deleteColor }]}
     >
       <MaterialIcons name="delete" size={24} color="#ffffff" />
@@ -138,6 +154,10 @@ function QuestionCellView({
           testID="question-card"
           accessibilityRole="button"
           accessibilityLabel={header}
+          {...rowActionProps([
+            isRememberMode && { name: 'revealAnswer', label: '顯示答案', run: revealAnswer },
+            isDeleteAble && { name: 'delete', label: '刪除', run: remove },
+          ])}
           onPress={() => onTapped(question)}
           style={{ backgroundColor: colors.card }}
         >
@@ -169,6 +189,7 @@ function QuestionCellView({
                     accessibilityRole="button"
                     accessibilityLabel={isSavedQuestion ? '取消收藏' : '收藏'}
                     onPress={toggleSaved}
+                    hitSlop={starHitSlop}
                   >
                     <Image
                       testID={isSavedQuestion ? 'icon-stary.png' : 'icon-star.png'}

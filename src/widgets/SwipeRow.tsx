@@ -6,12 +6,44 @@ import {
   Platform,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
   type PanResponderGestureState,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
+
+import { minTouchSize } from './hitSlop';
 
 export interface SwipeRowHandle {
   /** Slides the row back over its actions. */
   close(): void;
+  /** Slides the row open on one side, as a swipe past half the action would. */
+  open(side: Side): void;
+}
+
+/** What a swipe action does, offered to screen readers as an action of the row's card. */
+export interface RowAction {
+  name: string;
+  label: string;
+  run: () => void;
+}
+
+/**
+ * Props for the focusable card of a swipe row: screen readers cannot swipe, so they get the
+ * row's actions on the card itself.
+ */
+export function rowActionProps(actions: readonly (RowAction | false | undefined)[]): {
+  accessibilityActions?: AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+} {
+  const offered = actions.filter((a): a is RowAction => !!a);
+  if (!offered.length) return {};
+  return {
+    accessibilityActions: offered.map(({ name, label }) => ({ name, label })),
+    onAccessibilityAction: (event) =>
+      offered.find((a) => a.name === event.nativeEvent.actionName)?.run(),
+  };
 }
 
 export interface SwipeRowProps {
@@ -19,13 +51,14 @@ export interface SwipeRowProps {
   leftAction?: ReactNode;
   /** Revealed when the row is slid to the left. */
   rightAction?: ReactNode;
+  /** At least 44, the smallest touch target. */
   actionWidth?: number;
   children: ReactNode;
   ref?: Ref<SwipeRowHandle>;
   testID?: string;
 }
 
-type Side = 'left' | 'right';
+export type Side = 'left' | 'right';
 // Sliding the row to the right uncovers the left action.
 const sideOf = (x: number): Side => (x > 0 ? 'left' : 'right');
 
@@ -144,17 +177,28 @@ export function SwipeRow({
     }).panHandlers;
   }, [actionWidth, hasLeft, hasRight, motion]);
 
-  useImperativeHandle(ref, () => ({ close: () => motion.snapTo(0) }), [motion]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      close: () => motion.snapTo(0),
+      open: (side: Side) => {
+        if (side === 'left' ? !hasLeft : !hasRight) return;
+        setShownSide(side);
+        motion.snapTo(side === 'left' ? actionWidth : -actionWidth);
+      },
+    }),
+    [motion, hasLeft, hasRight, actionWidth],
+  );
 
   if (!hasLeft && !hasRight) return <>{children}</>;
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, webRowStyle]} testID={testID}>
       {hasLeft ? (
         <View
           testID="swipe-left-action"
-          style={[styles.action, { left: 0, width: actionWidth }]}
-          aria-hidden={shownSide !== 'left'}
+          style={[styles.action, { left: 0, width: actionWidth }, shownSide !== 'left' && covered]}
+          {...(shownSide !== 'left' ? coveredProps : null)}
         >
           {leftAction}
         </View>
@@ -162,8 +206,12 @@ export function SwipeRow({
       {hasRight ? (
         <View
           testID="swipe-right-action"
-          style={[styles.action, { right: 0, width: actionWidth }]}
-          aria-hidden={shownSide !== 'right'}
+          style={[
+            styles.action,
+            { right: 0, width: actionWidth },
+            shownSide !== 'right' && covered,
+          ]}
+          {...(shownSide !== 'right' ? coveredProps : null)}
         >
           {rightAction}
         </View>
@@ -193,7 +241,31 @@ function swallowClickAfterSlide(motion: SwipeMotion) {
   };
 }
 
+/**
+ * A covered action is out of reach for every input: no taps or clicks, no keyboard focus
+ * (`inert` on the web), and out of the screen reader's tree on every platform.
+ */
+const coveredProps: ViewProps = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  ...(Platform.OS === 'web' ? ({ inert: true } as ViewProps) : null),
+};
+
+// Web-only CSS: a sideways swipe on a row is ours, not the browser's back/forward gesture,
+// and a mouse drag slides the row instead of selecting its text.
+const webRowStyle =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'contain', userSelect: 'none' } as ViewStyle)
+    : undefined;
+
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden' },
+  // The actions span the row's height, so this keeps them a full touch target.
+  row: { overflow: 'hidden', minHeight: minTouchSize },
   action: { position: 'absolute', top: 0, bottom: 0 },
 });
+
+// On a device the card on top takes every touch; in a browser a covered action must not even
+// be a click target.
+const covered: ViewStyle | undefined =
+  Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined;
