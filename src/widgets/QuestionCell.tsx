@@ -21,7 +21,7 @@ import { AutoSizeText } from './AutoSizeText';
 import { iconSource } from './icons';
 import { sentenceHighlight } from './sentenceHighlight';
 import { hitSlopFor } from './hitSlop';
-import { rowActionProps, SwipeRow, type SwipeRowHandle } from './SwipeRow';
+import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from './SwipeRow';
 
 export interface QuestionCellProps {
   /** Called with the question when the card is tapped. */
@@ -154,10 +154,11 @@ function QuestionCellView({
           testID="question-card"
           accessibilityRole="button"
           accessibilityLabel={header}
-          {...rowActionProps([
-            isRememberMode && { name: 'revealAnswer', label: '顯示答案', run: revealAnswer },
-            isDeleteAble && { name: 'delete', label: '刪除', run: remove },
+          accessibilityActions={rowActions([
+            isRememberMode && 'revealAnswer',
+            isDeleteAble && 'delete',
           ])}
+          onAccessibilityAction={(event) => runRowAction(event, { revealAnswer, delete: remove })}
           onPress={() => onTapped(question)}
           style={{ backgroundColor: colors.card }}
         >

@@ -22,28 +22,26 @@ export interface SwipeRowHandle {
   open(side: Side): void;
 }
 
-/** What a swipe action does, offered to screen readers as an action of the row's card. */
-export interface RowAction {
-  name: string;
-  label: string;
-  run: () => void;
+/** The swipe actions a row's card offers to screen readers, which cannot swipe. */
+export const rowActionLabels = { delete: '刪除', revealAnswer: '顯示答案' } as const;
+export type RowActionName = keyof typeof rowActionLabels;
+
+/** The card's `accessibilityActions` for the actions its row has. */
+export function rowActions(
+  names: readonly (RowActionName | false)[],
+): AccessibilityActionInfo[] | undefined {
+  const offered = names.filter((n): n is RowActionName => n !== false);
+  return offered.length
+    ? offered.map((name) => ({ name, label: rowActionLabels[name] }))
+    : undefined;
 }
 
-/**
- * Props for the focusable card of a swipe row: screen readers cannot swipe, so they get the
- * row's actions on the card itself.
- */
-export function rowActionProps(actions: readonly (RowAction | false | undefined)[]): {
-  accessibilityActions?: AccessibilityActionInfo[];
-  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
-} {
-  const offered = actions.filter((a): a is RowAction => !!a);
-  if (!offered.length) return {};
-  return {
-    accessibilityActions: offered.map(({ name, label }) => ({ name, label })),
-    onAccessibilityAction: (event) =>
-      offered.find((a) => a.name === event.nativeEvent.actionName)?.run(),
-  };
+/** Runs what the card's `onAccessibilityAction` was asked for. */
+export function runRowAction(
+  event: AccessibilityActionEvent,
+  handlers: Partial<Record<RowActionName, () => void>>,
+): void {
+  handlers[event.nativeEvent.actionName as RowActionName]?.();
 }
 
 export interface SwipeRowProps {

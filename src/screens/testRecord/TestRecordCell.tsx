@@ -8,7 +8,7 @@ import { useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { CardButton } from '../../widgets/CardButton';
-import { rowActionProps, SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
+import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
 
 export const recordTitle = (record: TestRecordCellObject, now = new Date()): string =>
   `${formatRecordDate(record.createdTime)}  (${timeAgo(record.createdTime, now)})`;
@@ -53,7 +53,8 @@ export function TestRecordCell({ record, onTap, onDelete }: Props) {
           label={title}
           onPress={() => onTap(record)}
           style={styles.card}
-          {...rowActionProps([{ name: 'delete', label: '刪除', run: remove }])}
+          accessibilityActions={rowActions(['delete'])}
+          onAccessibilityAction={(event) => runRowAction(event, { delete: remove })}
         >
           <Text style={{ fontSize: 16 * scale, color: theme.textTheme.body.color }}>{title}</Text>
           <Text style={{ fontSize: 13 * scale, color: '#9E9E9E', marginTop: 2 }}>
