@@ -191,7 +191,7 @@ export function SwipeRow({
   if (!hasLeft && !hasRight) return <>{children}</>;
 
   return (
-    <View style={[styles.row, webRowStyle]} testID={testID}>
+    <View style={[styles.row, webRowStyle]} testID={testID} ref={webNoTextSelection}>
       {hasLeft ? (
         <View
           testID="swipe-left-action"
@@ -238,6 +238,19 @@ function swallowClickAfterSlide(motion: SwipeMotion) {
     return () => element.removeEventListener('click', onClick, true);
   };
 }
+
+/**
+ * A mouse drag on a row slides it and never selects its text. `user-select: none` on the row
+ * alone does not reach its texts in Chromium, so the selection is refused where it starts.
+ */
+function noTextSelection(node: unknown) {
+  const element = node as HTMLElement | null;
+  if (!element?.addEventListener) return undefined;
+  const refuse = (event: Event) => event.preventDefault();
+  element.addEventListener('selectstart', refuse);
+  return () => element.removeEventListener('selectstart', refuse);
+}
+const webNoTextSelection = Platform.OS === 'web' ? noTextSelection : undefined;
 
 /**
  * A covered action is out of reach for every input: no taps or clicks, no keyboard focus
