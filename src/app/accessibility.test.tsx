@@ -78,7 +78,7 @@ describe('swipe rows for screen readers', () => {
 /** The smallest a control can be drawn: its padding around its icon, picture or one line of text. */
 function drawnSize(control: ReactTestInstance) {
   const style: ViewStyle = StyleSheet.flatten(control.props.style) ?? {};
-  const pad = (side: number | undefined, axis: number | undefined) =>
+  const pad = (side: ViewStyle['padding'], axis: ViewStyle['padding']) =>
     Number(side ?? axis ?? style.padding ?? 0);
   const content = control.find(
     (n) =>
