@@ -59,11 +59,11 @@ describe('accessibility in the browser', () => {
     expect(seen.filter((f) => f.testId === 'delete-action' || f.label === '刪除')).toEqual([]);
 
     // Even when asked directly, the covered action takes no focus, so Enter deletes nothing.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.getByTestId('delete-action').focus();
     expect((await focused(page)).testId).not.toBe('delete-action');
     await page.keyboard.press('Enter');
     await page.waitForTimeout(300);
-    if (await page.getByText('信託業務人員 > 信託法規').count()) await goBack(page);
     await expect(recordCard(page).count()).resolves.toBe(1);
 
     await dragSideways(page, recordCard(page), -160);
