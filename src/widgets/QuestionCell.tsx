@@ -187,10 +187,10 @@ function QuestionCellView({
                 {needToShowSaveButton ? (
                   <Pressable
                     testID="star"
+                    hitSlop={starHitSlop}
                     accessibilityRole="button"
                     accessibilityLabel={isSavedQuestion ? '取消收藏' : '收藏'}
                     onPress={toggleSaved}
-                    hitSlop={starHitSlop}
                   >
                     <Image
                       testID={isSavedQuestion ? 'icon-stary.png' : 'icon-star.png'}

@@ -263,6 +263,11 @@ const coveredProps: ViewProps = {
   ...(Platform.OS === 'web' ? ({ inert: true } as ViewProps) : null),
 };
 
+// On a device the card on top takes every touch; in a browser a covered action must not even
+// be a click target.
+const covered: ViewStyle | undefined =
+  Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined;
+
 // Web-only CSS: a sideways swipe on a row is ours, not the browser's back/forward gesture,
 // and a mouse drag slides the row instead of selecting its text.
 const webRowStyle =
@@ -275,8 +280,3 @@ const styles = StyleSheet.create({
   row: { overflow: 'hidden', minHeight: minTouchSize },
   action: { position: 'absolute', top: 0, bottom: 0 },
 });
-
-// On a device the card on top takes every touch; in a browser a covered action must not even
-// be a click target.
-const covered: ViewStyle | undefined =
-  Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined;
