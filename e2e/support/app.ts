@@ -50,10 +50,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 
 /** The title bar's back control of the screen on top. */
 export async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
 }
 
 /** Waits until the home screen has finished installing the question bank. */

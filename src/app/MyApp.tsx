@@ -22,6 +22,7 @@ import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
 import { QDSearchBar } from '../screens/search/QDSearchBar';
 import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
 import { QDTestListVC } from '../screens/titleList/QDTestListVC';
+import { TitleBarBackButton } from '../widgets/TitleBar';
 import { DialogHost } from './dialog/DialogHost';
 import { locator } from './locator';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -67,13 +68,20 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
       <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName="MainViewController"
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerStyle: { backgroundColor: theme.primaryColor },
           headerTintColor: theme.onPrimaryColor,
           headerTitleStyle: { fontSize: 20, fontWeight: '500' },
           contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
           headerBackButtonDisplayMode: 'minimal',
-        }}
+          headerBackTitle: '返回',
+          // Our own back control: the stock one is named after the previous screen's route
+          // on the web ("ITInsuranceListVC, back"); this one is "返回" everywhere.
+          headerLeft: ({ canGoBack, tintColor }) =>
+            canGoBack ? (
+              <TitleBarBackButton onPress={() => navigation.goBack()} color={tintColor} />
+            ) : null,
+        })}
       >
         <Stack.Screen
           name="MainViewController"

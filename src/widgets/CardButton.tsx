@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme } from '../app/theme/ThemeContext';
 
-interface Props {
+interface Props extends Pick<PressableProps, 'accessibilityActions' | 'onAccessibilityAction'> {
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -11,12 +17,13 @@ interface Props {
 }
 
 /** A tappable card in the theme's card colour, the row style of every list. */
-export function CardButton({ label, onPress, style, children }: Props) {
+export function CardButton({ label, onPress, style, children, ...actions }: Props) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...actions}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

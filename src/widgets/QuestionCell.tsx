@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { fontScale } from '../app/fontScale';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
@@ -10,7 +18,8 @@ import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
 import { iconSource } from './icons';
 import { sentenceHighlight } from './sentenceHighlight';
-import { SwipeRow, type SwipeRowHandle } from './SwipeRow';
+import { hitSlopFor } from './hitSlop';
+import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from './SwipeRow';
 import { useSavedMark } from './useSavedMark';
 
 export interface QuestionCellProps {
@@ -61,6 +70,7 @@ const palette = (night: boolean, wrong: boolean) => ({
 });
 
 const deleteColor = '#F44336';
+const starHitSlop = hitSlopFor(25);
 const userAnswerColor = '#434D92';
 const messageCountColor = '#7E8182';
 
@@ -98,15 +108,21 @@ function QuestionCellView({
     </View>
   ) : undefined;
 
+  const remove = () => {
+    swipe.current?.close();
+    onDelete?.(question);
+  };
+  const revealAnswer = () => {
+    swipe.current?.open('left');
+    AccessibilityInfo.announceForAccessibility(`正確解答：${question.questionAns}`);
+  };
+
   const deleteAction = isDeleteAble ? (
     <Pressable
       testID="delete-action"
       accessibilityRole="button"
       accessibilityLabel="刪除"
-      onPress={() => {
-        swipe.current?.close();
-        onDelete?.(question);
-      }}
+      onPress={remove}
       style={[styles.fill, styles.centred, { backgroundColor: deleteColor }]}
     >
       <MaterialIcons name="delete" size={24} color="#ffffff" />
@@ -121,6 +137,11 @@ function QuestionCellView({
           testID="question-card"
           accessibilityRole="button"
           accessibilityLabel={header}
+          accessibilityActions={rowActions([
+            isRememberMode && 'revealAnswer',
+            isDeleteAble && 'delete',
+          ])}
+          onAccessibilityAction={(event) => runRowAction(event, { revealAnswer, delete: remove })}
           onPress={() => onTapped(question)}
           style={{ backgroundColor: colors.card }}
         >
@@ -149,6 +170,7 @@ function QuestionCellView({
                 {needToShowSaveButton ? (
                   <Pressable
                     testID="star"
+                    hitSlop={starHitSlop}
                     accessibilityRole="button"
                     accessibilityLabel={isSavedQuestion ? '取消收藏' : '收藏'}
                     onPress={toggleSaved}

@@ -6,12 +6,42 @@ import {
   Platform,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
   type PanResponderGestureState,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
+
+import { minTouchSize } from './hitSlop';
 
 export interface SwipeRowHandle {
   /** Slides the row back over its actions. */
   close(): void;
+  /** Slides the row open on one side, as a swipe past half the action would. */
+  open(side: Side): void;
+}
+
+/** The swipe actions a row's card offers to screen readers, which cannot swipe. */
+export const rowActionLabels = { delete: '刪除', revealAnswer: '顯示答案' } as const;
+export type RowActionName = keyof typeof rowActionLabels;
+
+/** The card's `accessibilityActions` for the actions its row has. */
+export function rowActions(
+  names: readonly (RowActionName | false)[],
+): AccessibilityActionInfo[] | undefined {
+  const offered = names.filter((n): n is RowActionName => n !== false);
+  return offered.length
+    ? offered.map((name) => ({ name, label: rowActionLabels[name] }))
+    : undefined;
+}
+
+/** Runs what the card's `onAccessibilityAction` was asked for. */
+export function runRowAction(
+  event: AccessibilityActionEvent,
+  handlers: Partial<Record<RowActionName, () => void>>,
+): void {
+  handlers[event.nativeEvent.actionName as RowActionName]?.();
 }
 
 export interface SwipeRowProps {
@@ -19,13 +49,14 @@ export interface SwipeRowProps {
   leftAction?: ReactNode;
   /** Revealed when the row is slid to the left. */
   rightAction?: ReactNode;
+  /** At least 44, the smallest touch target. */
   actionWidth?: number;
   children: ReactNode;
   ref?: Ref<SwipeRowHandle>;
   testID?: string;
 }
 
-type Side = 'left' | 'right';
+export type Side = 'left' | 'right';
 // Sliding the row to the right uncovers the left action.
 const sideOf = (x: number): Side => (x > 0 ? 'left' : 'right');
 
@@ -144,17 +175,28 @@ export function SwipeRow({
     }).panHandlers;
   }, [actionWidth, hasLeft, hasRight, motion]);
 
-  useImperativeHandle(ref, () => ({ close: () => motion.snapTo(0) }), [motion]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      close: () => motion.snapTo(0),
+      open: (side: Side) => {
+        if (side === 'left' ? !hasLeft : !hasRight) return;
+        setShownSide(side);
+        motion.snapTo(side === 'left' ? actionWidth : -actionWidth);
+      },
+    }),
+    [motion, hasLeft, hasRight, actionWidth],
+  );
 
   if (!hasLeft && !hasRight) return <>{children}</>;
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, webRowStyle]} testID={testID} ref={webNoTextSelection}>
       {hasLeft ? (
         <View
           testID="swipe-left-action"
-          style={[styles.action, { left: 0, width: actionWidth }]}
-          aria-hidden={shownSide !== 'left'}
+          style={[styles.action, { left: 0, width: actionWidth }, shownSide !== 'left' && covered]}
+          {...(shownSide !== 'left' ? coveredProps : null)}
         >
           {leftAction}
         </View>
@@ -162,8 +204,12 @@ export function SwipeRow({
       {hasRight ? (
         <View
           testID="swipe-right-action"
-          style={[styles.action, { right: 0, width: actionWidth }]}
-          aria-hidden={shownSide !== 'right'}
+          style={[
+            styles.action,
+            { right: 0, width: actionWidth },
+            shownSide !== 'right' && covered,
+          ]}
+          {...(shownSide !== 'right' ? coveredProps : null)}
         >
           {rightAction}
         </View>
@@ -193,7 +239,44 @@ function swallowClickAfterSlide(motion: SwipeMotion) {
   };
 }
 
+/**
+ * A mouse drag on a row slides it and never selects its text. `user-select: none` on the row
+ * alone does not reach its texts in Chromium, so the selection is refused where it starts.
+ */
+function noTextSelection(node: unknown) {
+  const element = node as HTMLElement | null;
+  if (!element?.addEventListener) return undefined;
+  const refuse = (event: Event) => event.preventDefault();
+  element.addEventListener('selectstart', refuse);
+  return () => element.removeEventListener('selectstart', refuse);
+}
+const webNoTextSelection = Platform.OS === 'web' ? noTextSelection : undefined;
+
+/**
+ * A covered action is out of reach for every input: no taps or clicks, no keyboard focus
+ * (`inert` on the web), and out of the screen reader's tree on every platform.
+ */
+const coveredProps: ViewProps = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  ...(Platform.OS === 'web' ? ({ inert: true } as ViewProps) : null),
+};
+
+// On a device the card on top takes every touch; in a browser a covered action must not even
+// be a click target.
+const covered: ViewStyle | undefined =
+  Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined;
+
+// Web-only CSS: a sideways swipe on a row is ours, not the browser's back/forward gesture,
+// and a mouse drag slides the row instead of selecting its text.
+const webRowStyle =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'contain', userSelect: 'none' } as ViewStyle)
+    : undefined;
+
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden' },
+  // The actions span the row's height, so this keeps them a full touch target.
+  row: { overflow: 'hidden', minHeight: minTouchSize },
   action: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../app/theme/ThemeContext';
 import { AutoSizeText } from './AutoSizeText';
+import { hitSlopFor } from './hitSlop';
 
 /** A title bar title on one line, shrinking to fit, with an optional grey line below it. */
 export function TitleBarTitle({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -44,16 +45,25 @@ export function TitleBarButton({
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.button}
-      hitSlop={4}
+      hitSlop={buttonHitSlop}
     >
-      <MaterialIcons name={icon} size={24} color={color ?? theme.onPrimaryColor} />
+      <MaterialIcons name={icon} size={iconSize} color={color ?? theme.onPrimaryColor} />
     </Pressable>
   );
 }
+
+/** The title bar's back control, named "返回" for screen readers on every platform. */
+export function TitleBarBackButton({ onPress, color }: { onPress: () => void; color?: string }) {
+  return <TitleBarButton icon="arrow-back" label="返回" onPress={onPress} color={color} />;
+}
+
+const iconSize = 24;
+const buttonPadding = 8;
+const buttonHitSlop = hitSlopFor(iconSize + 2 * buttonPadding);
 
 const styles = StyleSheet.create({
   titleBox: { flexShrink: 1, justifyContent: 'center' },
   title: { fontWeight: '500' },
   subtitle: { color: '#9E9E9E', fontSize: 12 },
-  button: { padding: 8 },
+  button: { padding: buttonPadding },
 });

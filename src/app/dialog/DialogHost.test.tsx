@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { MemoryStorage } from '../../platform/fakes';
 import { PreferenceStore } from '../../platform/PreferenceStore';
@@ -60,5 +60,39 @@ describe('dialog host', () => {
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await expect(loose).resolves.toBeUndefined();
     expect(screen.queryByText('loose')).toBeNull();
+  });
+
+  test.each([
+    ['its title', '模擬測驗', '模擬測驗'],
+    ['"提醒" without a title', undefined, '提醒'],
+  ])('is a modal dialog named by %s, focused on its first action', async (_c, title, name) => {
+    await renderHost();
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    act(() => {
+      void showDialog({
+        title,
+        content: '每題 2 分',
+        actions: [
+          { label: '開始作答', value: 1 },
+          { label: '取消', value: 0 },
+        ],
+      });
+    });
+    // A container, not one accessible element, so its buttons stay separately reachable.
+    expect(screen.getByTestId('dialog').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': name,
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        props: expect.objectContaining({ accessibilityLabel: '開始作答' }),
+      }),
+      'focus',
+    ]);
+    act(() => closeAllDialogs());
   });
 });

@@ -8,7 +8,7 @@ import { useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { CardButton } from '../../widgets/CardButton';
-import { SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
+import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
 
 export const recordTitle = (record: TestRecordCellObject, now = new Date()): string =>
   `${formatRecordDate(record.createdTime)}  (${timeAgo(record.createdTime, now)})`;
@@ -28,6 +28,10 @@ export function TestRecordCell({ record, onTap, onDelete }: Props) {
   const row = useRef<SwipeRowHandle>(null);
   const scale = fontScale();
   const title = recordTitle(record);
+  const remove = () => {
+    row.current?.close();
+    onDelete(record);
+  };
   return (
     <View style={styles.outer}>
       <SwipeRow
@@ -38,17 +42,20 @@ export function TestRecordCell({ record, onTap, onDelete }: Props) {
             accessibilityLabel="刪除"
             testID="delete-action"
             style={styles.delete}
-            onPress={() => {
-              row.current?.close();
-              onDelete(record);
-            }}
+            onPress={remove}
           >
             <MaterialIcons name="delete" size={24} color="#ffffff" />
             <Text style={styles.deleteText}>刪除</Text>
           </Pressable>
         }
       >
-        <CardButton label={title} onPress={() => onTap(record)} style={styles.card}>
+        <CardButton
+          label={title}
+          onPress={() => onTap(record)}
+          style={styles.card}
+          accessibilityActions={rowActions(['delete'])}
+          onAccessibilityAction={(event) => runRowAction(event, { delete: remove })}
+        >
           <Text style={{ fontSize: 16 * scale, color: theme.textTheme.body.color }}>{title}</Text>
           <Text style={{ fontSize: 13 * scale, color: '#9E9E9E', marginTop: 2 }}>
             {recordSubtitle(record)}
