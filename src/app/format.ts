@@ -8,12 +8,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy/MM/dd kk:mm", where the hour runs 1–24 (half past midnight is 24:30). */
 export function formatRecordDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '日期不明';
   const hour = date.getHours() === 0 ? 24 : date.getHours();
   return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ${two(hour)}:${two(date.getMinutes())}`;
 }
 
 /** How long ago, in English words: "a moment ago", "5 minutes ago", "about an hour ago", … */
 export function timeAgo(date: Date, now: Date = new Date()): string {
+  if (Number.isNaN(date.getTime())) return 'unknown time';
   const seconds = Math.max(0, (now.getTime() - date.getTime()) / 1000);
   const minutes = seconds / 60;
   const hours = minutes / 60;

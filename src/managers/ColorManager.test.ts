@@ -17,6 +17,9 @@ describe('ColorManager font scale', () => {
     ['zero', 0, 1.0],
     ['negative', -1, 1.0],
     ['a text', '1.2', 1.0],
+    ['far above the picker', 50, 1.6],
+    ['absurdly large', 1e300, 1.6],
+    ['below the picker', 0.1, 0.8],
   ])('a stored scale that is %s reads as %p', async (_case, stored, expected) => {
     captureLog();
     const { manager } = await managerWith(
@@ -31,6 +34,7 @@ describe('ColorManager font scale', () => {
     [-2, 1.0],
     [Number.NaN, 1.0],
     ['1.4', 1.0],
+    [50, 1.6],
   ])('setting %p stores %p, readable at once and persisted', async (scale, stored) => {
     const { manager, platform } = await managerWith({ defaultFrontSizeScaleKey: 1.6 });
     manager.setDefaultFrontSizeScale(scale);

@@ -9,6 +9,10 @@ export const frontSizeScales = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6] as 
 const isPositiveNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
+/** A stored scale outside the picker's range (50, 1e300) would make every screen unusable. */
+const withinPicker = (scale: number): number =>
+  Math.min(frontSizeScales[frontSizeScales.length - 1], Math.max(frontSizeScales[0], scale));
+
 /** The user's font scale: every screen multiplies its font sizes by it. */
 export class ColorManager {
   private preferences: PreferenceStore | undefined;
@@ -22,12 +26,15 @@ export class ColorManager {
 
   getDefaultFrontSizeScale(): number {
     const scale = this.store().getDouble(defaultFrontSizeScaleKey);
-    return isPositiveNumber(scale) ? scale : 1.0;
+    return isPositiveNumber(scale) ? withinPicker(scale) : 1.0;
   }
 
   setDefaultFrontSizeScale(scale: unknown): void {
     // Not awaited: later reads see the new value at once.
-    void this.store().setDouble(defaultFrontSizeScaleKey, isPositiveNumber(scale) ? scale : 1.0);
+    void this.store().setDouble(
+      defaultFrontSizeScaleKey,
+      isPositiveNumber(scale) ? withinPicker(scale) : 1.0,
+    );
   }
 
   private store(): PreferenceStore {

@@ -57,6 +57,7 @@ describe('installing the shipped database', () => {
       ['kept'],
     ],
     ['version 3 without the file installs it', 3, false, ['新的資料庫覆蓋。'], []],
+    ['a version stored as the text "3" keeps the tests', '3', true, ['新的資料庫覆蓋。'], ['kept']],
   ])('a later start: %s', async (_case, version, keepFile, expectedLines, expectedRecords) => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
@@ -245,6 +246,15 @@ describe('list helpers', () => {
 });
 
 describe('study marks', () => {
+  test.each([
+    [-5, 0],
+    [7, 7],
+  ])('a stored reading position of %p opens at row %p', async (stored, row) => {
+    const paper = lawPapers()[0];
+    const { questions } = await ready({ preferences: { [`${paper}listViewIndex`]: stored } });
+    expect(questions.getIndexForQuestionListView(paper)).toBe(row);
+  });
+
   const toasts: string[] = [];
   let detach: () => void;
   beforeEach(() => {

@@ -321,8 +321,9 @@ export class QuestionManager {
     const rows = await (
       await this.db
     ).all(
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in ${placeholders(tested.length)} ORDER BY RANDOM() LIMIT ${testSize}`,
-      [...paperIds, ...tested],
+      // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
+      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT ${testSize}`,
+      [...paperIds, JSON.stringify(tested)],
     );
     log(`${subjectPath} 已測驗題目數：${tested.length}`);
     if (rows.length === testSize) {
@@ -514,7 +515,8 @@ export class QuestionManager {
   }
 
   getIndexForQuestionListView(paperId: string): number {
-    return this.store().getInt(`${paperId}${listViewIndexSuffix}`) ?? 0;
+    // A negative stored row would make every opening of the paper fail.
+    return Math.max(0, this.store().getInt(`${paperId}${listViewIndexSuffix}`) ?? 0);
   }
 
   saveMessageCountDict(map: Record<string, CommentCount>): void {

@@ -55,6 +55,16 @@ describe('drawing a mock test', () => {
     expect(lines).not.toContain('總題目 數量異常');
   });
 
+  test('a tested list of 40,000 ids still draws a test', async () => {
+    const { questions } = await ready();
+    const all = await allIdsOf(questions, trustLaw);
+    const stale = Array.from({ length: 40000 }, (_, i) => `gone_${i}`);
+    questions._saveTestedQuestionIDs([...stale, ...all.slice(10)], trustLaw);
+    const test = await questions.getTestQuestions(trustLaw);
+    expect(test).toHaveLength(50);
+    expect(new Set(idsOf(test.slice(40)))).toEqual(new Set(all.slice(0, 10)));
+  });
+
   test('everything tested: 50 random questions of the whole subject', async () => {
     const { questions } = await ready();
     questions._saveTestedQuestionIDs(await allIdsOf(questions, trustLaw), trustLaw);

@@ -1,3 +1,9 @@
+/** A number stored as a number or as its text; anything else is NaN. */
+const numberOf = (value: unknown): number =>
+  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+    ? Number(value)
+    : Number.NaN;
+
 /** One stored mock test as the record list shows it (its questions stay in the database). */
 export class TestRecordCellObject {
   constructor(
@@ -8,16 +14,16 @@ export class TestRecordCellObject {
     readonly score: number,
   ) {}
 
-  /** From a testRecords row; a column of another type is refused. */
+  /**
+   * From a testRecords row. Without an id or a test name the row cannot be shown or deleted
+   * and is refused; an odd score or time is kept as "unknown" (NaN, an invalid date), so the
+   * test still shows and can be deleted.
+   */
   static fromJson(row: Record<string, unknown>): TestRecordCellObject {
     const { id, testName, created_time: created, score } = row;
     if (typeof id !== 'string') throw new Error(`test record id is not text: ${String(id)}`);
     if (typeof testName !== 'string') throw new Error(`test record ${id} has no test name`);
-    if (typeof created !== 'number' || !Number.isInteger(created)) {
-      throw new Error(`test record ${id} has no creation time`);
-    }
-    if (typeof score !== 'number') throw new Error(`test record ${id} has no score`);
-    return new TestRecordCellObject(id, testName, new Date(created), score);
+    return new TestRecordCellObject(id, testName, new Date(numberOf(created)), numberOf(score));
   }
 
   get examName(): string {

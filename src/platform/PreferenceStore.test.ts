@@ -32,7 +32,7 @@ describe('PreferenceStore', () => {
     ['getInt', 1.5],
     ['getDouble', 'NaN'],
     ['getString', 12],
-    ['getStringList', ['a', 2]],
+    ['getStringList', 'a'],
   ] as const)(
     '%s of a value of another type reads as absent, with a log line',
     async (getter, value) => {
@@ -42,6 +42,13 @@ describe('PreferenceStore', () => {
       expect(lines.some((l) => l.includes('key'))).toBe(true);
     },
   );
+
+  test('a list with one element of another type keeps its texts', async () => {
+    const lines = captureLog();
+    const store = await PreferenceStore.load(new MemoryStorage({ key: ['a', 2, null, 'b'] }));
+    expect(store.getStringList('key')).toEqual(['a', 'b']);
+    expect(lines.some((l) => l.includes('key'))).toBe(true);
+  });
 
   test('a stored text that is not JSON is skipped instead of breaking the load', async () => {
     const storage = new MemoryStorage({ good: 1 });

@@ -64,7 +64,13 @@ export class PreferenceStore {
     return this.read(key, (v): v is string => typeof v === 'string', 'string');
   }
 
+  /** A list with a few elements of another type keeps its texts: one bad element spoils one. */
   getStringList(key: string): string[] | undefined {
+    const value = this.values.get(key);
+    if (Array.isArray(value) && !isStringList(value)) {
+      log(`偏好設定型別不符: ${key} 有非文字項目，已略過`);
+      return value.filter((item): item is string => typeof item === 'string');
+    }
     const list = this.read(key, isStringList, 'string list');
     return list ? [...list] : undefined;
   }

@@ -45,6 +45,38 @@ describe('record list texts', () => {
 });
 
 describe('record screen', () => {
+  test('stored tests with an odd score or time still show and can be deleted', async () => {
+    const { questions, platform } = await startOnScreens([]);
+    const db = await questions.db;
+    const insert =
+      'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)';
+    await db.run(insert, ['text-score', '', trustLaw, '86', 1]);
+    await db.run(insert, ['no-time', '', trustLaw, 40, null]);
+    await db.run(insert, ['far-future', '', trustLaw, 'x', 1e20]);
+    const files = new Map(platform.databaseFiles);
+    screen.unmount();
+    await startOnScreens([{ name: 'QDTestRecordVC' }], {
+      databaseFiles: files,
+      preferences: { database_version: 3 },
+    });
+    await waitFor(() => expect(screen.getAllByText(/^信託業務人員\/信託法規/)).toHaveLength(3));
+    expect(screen.getAllByText(/得分：/).map((t) => t.props.children)).toEqual([
+      '信託業務人員/信託法規\n得分：— 分',
+      '信託業務人員/信託法規\n得分：40 分',
+      '信託業務人員/信託法規\n得分：86 分',
+    ]);
+    expect(screen.getAllByText(/^日期不明/)).toHaveLength(2);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    for (let left = 3; left > 0; left--) {
+      fireEvent.press(screen.getAllByTestId('delete-action', { includeHiddenElements: true })[0]);
+      await waitFor(
+        () => expect(screen.queryAllByText(/^信託業務人員\/信託法規/)).toHaveLength(left - 1),
+        { timeout: 8000 },
+      );
+    }
+    expect(screen.getByText('無測驗紀錄')).toBeTruthy();
+  });
+
   test('no stored test: "無測驗紀錄"', async () => {
     await startOnScreens([{ name: 'QDTestRecordVC' }]);
     await waitFor(() => expect(screen.getByText('無測驗紀錄')).toBeTruthy());

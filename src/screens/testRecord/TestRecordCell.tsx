@@ -14,7 +14,7 @@ export const recordTitle = (record: TestRecordCellObject, now = new Date()): str
   `${formatRecordDate(record.createdTime)}  (${timeAgo(record.createdTime, now)})`;
 
 export const recordSubtitle = (record: TestRecordCellObject): string =>
-  `${displayName(record.examName)}/${displayName(record.subjectName)}\n得分：${roundHalfAwayFromZero(record.score)} 分`;
+  `${displayName(record.examName)}/${displayName(record.subjectName)}\n得分：${Number.isFinite(record.score) ? roundHalfAwayFromZero(record.score) : '—'} 分`;
 
 interface Props {
   record: TestRecordCellObject;
