@@ -8,6 +8,8 @@ import {
   convertStringListToStringForSQLiteInQuery,
   intersection,
   QuestionManager,
+  saveFailedToast,
+  subjectTestedKey,
 } from './QuestionManager';
 
 let bank: Uint8Array;
@@ -31,6 +33,13 @@ async function storeTestRecord(questions: QuestionManager, id: string) {
     'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
     [id, '', trustLaw, 86, 1],
   );
+}
+
+async function waitForRecords(questions: QuestionManager, count: number) {
+  for (let i = 0; i < 50 && (await recordIds(questions)).length !== count; i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  expect(await recordIds(questions)).toHaveLength(count);
 }
 
 const recordIds = async (questions: QuestionManager) =>
@@ -164,6 +173,88 @@ describe('installing the shipped database', () => {
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await questions.getQuestions(lawPapers()[0])).toEqual([]);
     expect(platform.databaseFiles.has('main.db')).toBe(true);
+  });
+});
+
+describe('a damaged bank', () => {
+  const truncated = (bytes: Uint8Array) => bytes.slice(0, Math.floor(bytes.length / 3));
+  const headerZeroed = (bytes: Uint8Array) => {
+    const copy = new Uint8Array(bytes);
+    copy.fill(0, 0, 100);
+    return copy;
+  };
+  async function withoutQuestions(bytes: Uint8Array) {
+    const SQL = await sqlJs();
+    const db = new SQL.Database(bytes);
+    db.run('DROP TABLE Questions');
+    return db.export();
+  }
+
+  test.each([
+    ['truncated', truncated, []],
+    ['with a zeroed header', headerZeroed, []],
+    ['missing its question table', withoutQuestions, ['kept']],
+  ])('%s is installed again, keeping the tests it can still read', async (_case, damage, kept) => {
+    const first = await ready();
+    await storeTestRecord(first.questions, 'kept');
+    const files = new Map(first.platform.databaseFiles);
+    files.set('main.db', await damage(files.get('main.db')!));
+    const toasts: string[] = [];
+    const detach = attachToastHost((t) => toasts.push(t.text));
+    const lines = captureLog();
+    const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
+    detach();
+    expect(lines).toContain('題庫檔案損壞，重新安裝');
+    expect(await again.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
+    expect(await recordIds(again.questions)).toEqual(kept);
+    expect(toasts).toEqual([`題庫檔案損壞，已重新安裝（保留 ${kept.length} 筆測驗紀錄）`]);
+  });
+});
+
+describe('saving a test', () => {
+  test('after a new bank is installed the tested lists follow the stored tests', async () => {
+    const first = await ready();
+    const [question] = await first.questions.getQuestions(lawPapers()[0]);
+    await first.questions.saveTestRecord(2, trustLaw, [question.convertToString()]);
+    const again = await ready({
+      databaseFiles: new Map(first.platform.databaseFiles),
+      preferences: { database_version: 2, [subjectTestedKey(trustPractice)]: ['stale'] },
+    });
+    expect(again.questions.getSavedTestedQuestionIDs(trustLaw)).toEqual([question.questionID]);
+    expect(again.questions.getSavedTestedQuestionIDs(trustPractice)).toEqual([]);
+  });
+
+  test('a missing testRecords table is made again and the test is stored', async () => {
+    const { questions } = await ready();
+    await (await questions.db).exec('DROP TABLE testRecords');
+    await questions.saveTestRecord(50, trustLaw, []);
+    expect(await recordIds(questions)).toHaveLength(1);
+  });
+
+  test('a save that fails says so and is stored at the next start', async () => {
+    const first = await ready();
+    const db = await first.questions.db;
+    const run = db.run;
+    db.run = () => Promise.reject(new Error('disk full'));
+    const toasts: string[] = [];
+    const detach = attachToastHost((t) => toasts.push(t.text));
+    const lines = captureLog();
+    await first.questions.saveTestRecord(80, trustLaw, []);
+    detach();
+    db.run = run;
+    expect(lines).toContain('errorrrrdisk full');
+    expect(toasts).toEqual([saveFailedToast]);
+    expect(await recordIds(first.questions)).toEqual([]);
+
+    const storage = Object.fromEntries(
+      [...first.platform.storage.data].map(([k, v]) => [k, JSON.parse(v) as unknown]),
+    );
+    const again = await ready({
+      databaseFiles: new Map(first.platform.databaseFiles),
+      preferences: storage,
+    });
+    await waitForRecords(again.questions, 1);
+    expect(again.platform.storage.data.has('pendingTestRecordsKey')).toBe(false);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   questionColumns,
   testRecordColumns,
   testRecordsTableStatement,
+  bankTables,
 } from './bankSchema';
 
 export const databaseVersionKey = 'database_version';
@@ -30,6 +31,9 @@ export const mistakeIdsKey = 'mistakeIdsKey';
 export const commentCountKey = 'commentCountKey';
 export const listViewIndexSuffix = 'listViewIndex';
 export const testedIdsKey = 'testedIdsKey';
+/** Tests whose saving failed, kept to be stored at the next start. */
+export const pendingTestRecordsKey = 'pendingTestRecordsKey';
+export const saveFailedToast = '測驗紀錄未能儲存，將在下次開啟 App 時自動補存';
 
 /** Questions in one mock test. */
 export const testSize = 50;
@@ -137,9 +141,44 @@ export class QuestionManager {
 
   private async install(): Promise<this> {
     this.preferences = await this.platform.preferences();
-    await this._checkFile();
-    this.database ??= await this._initDB();
+    const installed = await this._checkFile();
+    if (!(await this.openHealthyBank())) {
+      // A damaged file would fail every start: install the bank again, saving what can be read.
+      log('題庫檔案損壞，重新安裝');
+      const kept = await this.installKeepingTestRecords(true, true);
+      this.database = await this._initDB();
+      await this.preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
+      showToast(`題庫檔案損壞，已重新安裝（保留 ${kept} 筆測驗紀錄）`);
+    } else if (installed) {
+      // The tested lists follow the stored tests of the bank now in use (rare: after an install).
+      await this.rebuildTestedLists(this.database).catch((e: unknown) => log(describeError(e)));
+    }
+    // A bank without the table would silently lose every later test.
+    await this.database!.exec(testRecordsTableStatement);
+    void this.retryPendingTestRecords();
     return this;
+  }
+
+  /** Opens the bank and checks it is whole: SQLite's own check and the tables the app reads. */
+  private async openHealthyBank(): Promise<boolean> {
+    try {
+      this.database ??= await this._initDB();
+      const [check] = await this.database.all('PRAGMA quick_check');
+      const tables = new Set(
+        (await this.database.all("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+          (row) => row.name,
+        ),
+      );
+      if (Object.values(check ?? {})[0] === 'ok' && bankTables.every((t) => tables.has(t))) {
+        return true;
+      }
+      log(`題庫檢查未通過: ${JSON.stringify(check)}`);
+    } catch (e) {
+      log(`題庫無法開啟: ${describeError(e)}`);
+    }
+    await this.database?.close().catch(() => undefined);
+    this.database = undefined;
+    return false;
   }
 
   get isReady(): boolean {
@@ -147,7 +186,8 @@ export class QuestionManager {
   }
 
   /**
-   * Installs the shipped database unless the documents copy is already this version. A copy
+   * Installs the shipped database unless the documents copy is already this version, and says
+   * whether it did. A copy
    * of another version is replaced with the user's stored tests carried over; when that
    * fails the old copy stays in use and the next start tries again.
    */
@@ -155,10 +195,11 @@ export class QuestionManager {
     const preferences = await this.platform.preferences();
     const storedVersion = preferences.getInt(databaseVersionKey);
     const { databases } = this.platform;
-    const exists = await databases.exists(mainDbName);
+    // A file too damaged to be looked into is there all the same; the health check sees to it.
+    const exists = await databases.exists(mainDbName).catch(() => true);
     if (exists && storedVersion === QuestionManager.databaseVersion) {
       log('資料已存在');
-      return true;
+      return false;
     }
     log('新的資料庫覆蓋。');
     try {
@@ -179,24 +220,31 @@ export class QuestionManager {
    * place of the old one and the tests are copied into it. A start cut off anywhere in
    * between finds the side file and finishes the job, so no stored test is lost.
    */
-  private async installKeepingTestRecords(replacing: boolean): Promise<void> {
+  private async installKeepingTestRecords(replacing: boolean, damaged = false): Promise<number> {
     const { databases } = this.platform;
+    let kept = 0;
     if (replacing) {
-      await this.copyTestRecords(mainDbName, carriedRecordsDbName);
+      await this.copyTestRecords(mainDbName, carriedRecordsDbName, damaged);
       // Writing over the old file would journal every page of it; a fresh file is far quicker.
       await databases.delete(mainDbName);
     }
     await databases.install(mainDbName, this.asset);
     if (await databases.exists(carriedRecordsDbName)) {
-      const kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
+      kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
       log(`已保留 ${kept} 筆測驗紀錄`);
       await databases.delete(carriedRecordsDbName).catch((e: unknown) => log(describeError(e)));
     }
+    return kept;
   }
 
-  /** Adds the stored tests of one file to another, in one transaction; returns how many. */
-  private async copyTestRecords(from: string, to: string): Promise<number> {
-    const rows = await this.readStoredTestRecords(from);
+  /**
+   * Adds the stored tests of one file to another, in one transaction, and returns how many
+   * the target holds. From a damaged file it takes whatever rows can still be read.
+   */
+  private async copyTestRecords(from: string, to: string, damaged = false): Promise<number> {
+    const rows = damaged
+      ? await this.salvageTestRecords(from)
+      : await this.readStoredTestRecords(from);
     const target = await this.platform.databases.open(to);
     try {
       await target.exec(testRecordsTableStatement);
@@ -225,6 +273,36 @@ export class QuestionManager {
     } finally {
       await old.close();
     }
+  }
+
+  /** Row by row, so one unreadable page costs only the tests stored on it. */
+  private async salvageTestRecords(name: string): Promise<SqlRow[]> {
+    try {
+      return await this.readStoredTestRecords(name);
+    } catch (e) {
+      log(`測驗紀錄無法整批讀取: ${describeError(e)}`);
+    }
+    const rows: SqlRow[] = [];
+    let old: SqlDatabase | undefined;
+    try {
+      old = await this.platform.databases.open(name);
+      for (const { rowid } of await old.all('SELECT rowid FROM testRecords')) {
+        try {
+          const [row] = await old.all(
+            `SELECT ${testRecordColumns.join(', ')} FROM testRecords WHERE rowid = ?`,
+            [rowid as SqlValue],
+          );
+          if (row) rows.push(row);
+        } catch (e) {
+          log(`無法讀取的測驗紀錄已略過: ${String(rowid)} ${describeError(e)}`);
+        }
+      }
+    } catch (e) {
+      log(`測驗紀錄無法讀取: ${describeError(e)}`);
+    } finally {
+      await old?.close().catch(() => undefined);
+    }
+    return rows;
   }
 
   get db(): Promise<SqlDatabase> {
@@ -374,8 +452,7 @@ export class QuestionManager {
   // ---- test records ----
 
   async saveTestRecord(score: number, testName: string, questionTexts: readonly string[]) {
-    const database = await this.db;
-    const row = [
+    const row: SqlValue[] = [
       this.platform.randomUUID(),
       convertTestRecordListToString(questionTexts),
       testName,
@@ -383,15 +460,55 @@ export class QuestionManager {
       Date.now(),
     ];
     try {
-      await database.run(
-        'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
-        row,
-      );
+      await this.insertTestRecord(row);
       await this.updateAndSaveTestedQuestionIDs();
       log('save testRecord 完成');
     } catch (e) {
       log(`errorrrr${describeError(e)}`);
+      // Kept on the side and stored at the next start; the user is told it did not land yet.
+      void this.store().setString(
+        pendingTestRecordsKey,
+        JSON.stringify([...this.pendingTestRecords(), row]),
+      );
+      showToast(saveFailedToast);
     }
+  }
+
+  private async insertTestRecord(row: readonly SqlValue[]): Promise<void> {
+    const database = await this.db;
+    await database.exec(testRecordsTableStatement);
+    await database.run(
+      'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
+      row,
+    );
+  }
+
+  private pendingTestRecords(): SqlValue[][] {
+    try {
+      const list: unknown = JSON.parse(this.store().getString(pendingTestRecordsKey) ?? '[]');
+      return Array.isArray(list) ? list.filter((r): r is SqlValue[] => Array.isArray(r)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Tests whose saving failed earlier are stored now. */
+  private async retryPendingTestRecords(): Promise<void> {
+    const pending = this.pendingTestRecords();
+    if (pending.length === 0) return;
+    const left: SqlValue[][] = [];
+    for (const row of pending) {
+      try {
+        await this.insertTestRecord(row);
+      } catch (e) {
+        log(`errorrrr${describeError(e)}`);
+        left.push(row);
+      }
+    }
+    if (left.length) await this.store().setString(pendingTestRecordsKey, JSON.stringify(left));
+    else await this.store().remove(pendingTestRecordsKey);
+    log(`補存測驗紀錄 ${pending.length - left.length} 筆`);
+    if (left.length < pending.length) await this.updateAndSaveTestedQuestionIDs();
   }
 
   async getAllTestRecordsFromDB(): Promise<Record<string, unknown>[]> {
@@ -431,10 +548,13 @@ export class QuestionManager {
     return run;
   }
 
-  private async rebuildTestedLists(): Promise<void> {
+  private async rebuildTestedLists(database?: SqlDatabase): Promise<void> {
     log('更新已測驗過的題目');
     const idsBySubject = new Map<string, string[]>();
-    for (const row of await this.getAllTestRecordsFromDB()) {
+    const rows = database
+      ? await database.all('SELECT * FROM testRecords')
+      : await this.getAllTestRecordsFromDB();
+    for (const row of rows) {
       let testName: string;
       let ids: string[];
       try {

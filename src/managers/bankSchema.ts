@@ -25,3 +25,6 @@ export const testRecordsTableStatement =
 
 /** Holds the stored tests while a new bank replaces the old one. */
 export const carriedRecordsDbName = 'carriedTestRecords.db';
+
+/** The question tables; a bank without one of them is installed again. */
+export const bankTables = ['Questions', 'QyestionTypes'] as const;

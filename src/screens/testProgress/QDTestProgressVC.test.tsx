@@ -24,7 +24,7 @@ describe('test progress', () => {
   });
 
   test('rates come from the tested lists; a subject without questions cannot start', async () => {
-    const { questions } = await startOnScreens([
+    const { questions, platform } = await startOnScreens([
       { name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } },
     ]);
     await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
@@ -33,7 +33,8 @@ describe('test progress', () => {
     const all = await questions.getAllQuestionsWith('1-信託業務人員/1-信託法規');
     const tested = all.slice(0, 21).map((q) => q.questionID);
     await startOnScreens([{ name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } }], {
-      preferences: { [subjectTestedKey('1-信託業務人員/1-信託法規')]: tested },
+      databaseFiles: new Map(platform.databaseFiles),
+      preferences: { [subjectTestedKey('1-信託業務人員/1-信託法規')]: tested, database_version: 3 },
     });
     // 21 of the 42 questions of the fixture's trust-law papers.
     await waitFor(() => expect(screen.getByText('完成度\n50%')).toBeTruthy());

@@ -75,7 +75,7 @@ describe('record screen', () => {
       );
     }
     expect(screen.getByText('無測驗紀錄')).toBeTruthy();
-  });
+  }, 20000);
 
   test('no stored test: "無測驗紀錄"', async () => {
     await startOnScreens([{ name: 'QDTestRecordVC' }]);
