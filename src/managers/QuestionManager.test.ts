@@ -42,6 +42,8 @@ async function waitForRecords(questions: QuestionManager, count: number) {
   expect(await recordIds(questions)).toHaveLength(count);
 }
 
+const idsOf = (list: readonly { questionID: string }[]) => list.map((q) => q.questionID);
+
 const recordIds = async (questions: QuestionManager) =>
   (await (await questions.db).all('SELECT id FROM testRecords')).map((r) => r.id);
 
@@ -212,6 +214,43 @@ describe('a damaged bank', () => {
 });
 
 describe('saving a test', () => {
+  /** A hand-in whose preference writes never reached the disk: only the stored test is left. */
+  async function handInLosingMarks(preferences: Record<string, unknown> = {}) {
+    const first = await ready({ preferences: { database_version: 3, ...preferences } });
+    const before = new Map(first.platform.storage.data);
+    const test = await first.questions.getQuestions(lawPapers()[0]);
+    test[0].userAns = test[0].questionAns;
+    await first.questions.saveTestRecord(
+      33,
+      trustLaw,
+      test.map((q) => q.convertToString()),
+    );
+    first.questions.addToMistakeIds([test[1].questionID, test[2].questionID]);
+    const values = Object.fromEntries([...before].map(([k, v]) => [k, JSON.parse(v) as unknown]));
+    return { test, files: new Map(first.platform.databaseFiles), values };
+  }
+
+  test('marks lost with the browser are made again from the stored test at the next start', async () => {
+    const { test, files, values } = await handInLosingMarks();
+    const again = await ready({ databaseFiles: files, preferences: values });
+    expect(again.questions._getMistakeIds()).toEqual([test[1].questionID, test[2].questionID]);
+    expect(again.questions.getSavedTestedQuestionIDs(trustLaw)).toEqual(idsOf(test));
+    expect(again.questions.getTestedQuestionIds()).toEqual(idsOf(test));
+    // Repaired once: deleting a mistake afterwards sticks.
+    again.questions.deleteMistakeQuestionWith(test[1]);
+    const values2 = Object.fromEntries(
+      [...again.platform.storage.data].map(([k, v]) => [k, JSON.parse(v) as unknown]),
+    );
+    const third = await ready({ databaseFiles: files, preferences: values2 });
+    expect(third.questions._getMistakeIds()).toEqual([test[2].questionID]);
+  });
+
+  test('a mistake list kept from before the repair existed is left as the user made it', async () => {
+    const { files, values } = await handInLosingMarks({ mistakeIdsKey: [] });
+    const again = await ready({ databaseFiles: files, preferences: values });
+    expect(again.questions._getMistakeIds()).toEqual([]);
+  });
+
   test('after a new bank is installed the tested lists follow the stored tests', async () => {
     const first = await ready();
     const [question] = await first.questions.getQuestions(lawPapers()[0]);

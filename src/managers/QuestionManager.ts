@@ -10,6 +10,7 @@ import {
   convertQuestionTypeNameToQuestionTypeEng,
 } from '../catalog/conversions';
 import { mainDbName, testTypesAndPaperIdDict } from '../catalog/Globals';
+import { calculateScore } from '../models/calculateScore';
 import { Question } from '../models/Question';
 import { TestRecordCellObject } from '../models/TestRecordCellObject';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/database.types';
@@ -31,6 +32,8 @@ export const mistakeIdsKey = 'mistakeIdsKey';
 export const commentCountKey = 'commentCountKey';
 export const listViewIndexSuffix = 'listViewIndex';
 export const testedIdsKey = 'testedIdsKey';
+/** Creation time of the newest stored test whose mistakes and tested lists were stored. */
+export const marksStoredUntilKey = 'marksStoredUntilKey';
 /** Tests whose saving failed, kept to be stored at the next start. */
 export const pendingTestRecordsKey = 'pendingTestRecordsKey';
 export const saveFailedToast = '測驗紀錄未能儲存，將在下次開啟 App 時自動補存';
@@ -155,8 +158,47 @@ export class QuestionManager {
     }
     // A bank without the table would silently lose every later test.
     await this.database!.exec(testRecordsTableStatement);
+    await this.repairStudyMarks(this.database!).catch((e: unknown) =>
+      log(`學習紀錄修復失敗: ${describeError(e)}`),
+    );
     void this.retryPendingTestRecords();
     return this;
+  }
+
+  /**
+   * A stored test and the marks it left (mistakes, tested lists) live in different stores, and
+   * a browser killed right after a hand-in can keep the first and lose the second. Tests newer
+   * than the last one whose marks were stored leave their marks again.
+   */
+  private async repairStudyMarks(database: SqlDatabase): Promise<void> {
+    const store = this.store();
+    const until = store.getInt(marksStoredUntilKey);
+    const rows = await database.all(
+      'SELECT content, created_time FROM testRecords WHERE created_time > ? ORDER BY created_time',
+      [until ?? Number.MIN_SAFE_INTEGER],
+    );
+    if (rows.length === 0) return;
+    const newest = Math.max(...rows.map((row) => Number(row.created_time)));
+    // Marks kept from before this repair existed were curated by the user: leave them.
+    if (until === undefined && store.containsKey(mistakeIdsKey)) {
+      await store.setInt(marksStoredUntilKey, newest);
+      return;
+    }
+    for (const row of rows) {
+      let questions: Question[];
+      try {
+        questions = convertTestRecordStringToList(String(row.content ?? '')).map((text) =>
+          this.convertStringToQuestion(text),
+        );
+      } catch {
+        continue;
+      }
+      this.addToMistakeIds(calculateScore(questions).wrongQuestionIds);
+      this.saveTestedQuestionIds(questions);
+    }
+    await this.rebuildTestedLists(database);
+    await store.setInt(marksStoredUntilKey, newest);
+    log(`已由測驗紀錄補回 ${rows.length} 次測驗的學習紀錄`);
   }
 
   /** Opens the bank and checks it is whole: SQLite's own check and the tables the app reads. */
@@ -461,6 +503,8 @@ export class QuestionManager {
     ];
     try {
       await this.insertTestRecord(row);
+      // The hand-in has stored its mistakes by now: this test needs no repair at the next start.
+      void this.store().setInt(marksStoredUntilKey, row[4] as number);
       await this.updateAndSaveTestedQuestionIDs();
       log('save testRecord 完成');
     } catch (e) {

@@ -10,7 +10,7 @@ import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
-import { calculateScore } from './calculateScore';
+import { calculateScore } from '../../models/calculateScore';
 
 /** Stores what a handed-in test produced; called once per new test. */
 export function storeNewTest(

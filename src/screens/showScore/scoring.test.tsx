@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Question } from '../../models/Question';
 import { trustLaw } from '../../testing/bankFixture';
 import { startOnScreens, tap } from '../../testing/startApp';
-import { calculateScore } from './calculateScore';
+import { calculateScore } from '../../models/calculateScore';
 
 const question = (i: number, questionAns: string, userAns: string) =>
   new Question({

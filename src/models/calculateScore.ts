@@ -1,4 +1,4 @@
-import type { Question } from '../../models/Question';
+import type { Question } from './Question';
 
 /** 100 ÷ N for every exact match of the correct answer; the others are the wrong ones. */
 export function calculateScore(questions: readonly Question[]) {
