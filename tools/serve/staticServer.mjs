@@ -1,8 +1,10 @@
 // Serves the exported web build with the cross-origin isolation headers that expo-sqlite's
 // web build needs (it uses SharedArrayBuffer).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join } from 'node:path';
+import { pipeline } from 'node:stream';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -28,46 +30,148 @@ export const isolationHeaders = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-/** Resolves a request path inside `dir`, refusing anything that climbs out of it. */
-function resolveFile(dir, urlPath) {
+const commonHeaders = { ...isolationHeaders, 'X-Content-Type-Options': 'nosniff' };
+
+// The export names bundles and assets after their content: index-<md5>.js, main.<md5>.db,
+// close-icon.<md5>@2x.png.
+const contentHash = /(?:^|[._-])[0-9a-f]{32}(?:[._@-]|$)/;
+
+function cacheControl(file) {
+  // The page names the current bundles, so it must be revalidated after every deploy.
+  if (extname(file) === '.html') return 'no-cache';
+  if (contentHash.test(basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+// A client that goes away mid-download is routine, not worth a log line.
+const routine = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+function logError(what, err) {
+  if (!routine.has(err?.code)) console.error(`static server: ${what}: ${err?.message ?? err}`);
+}
+
+function sendStatus(res, status, message, extra = {}) {
+  const body = res.req.method === 'HEAD' ? '' : `${message}\n`;
+  res.writeHead(status, {
+    ...commonHeaders,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-cache',
+    ...extra,
+  });
+  res.end(body);
+}
+
+/** The decoded segments of the request path, or null when it cannot be decoded. */
+function pathSegments(url) {
   let decoded;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    decoded = decodeURIComponent(url.split(/[?#]/)[0]);
   } catch {
     return null;
   }
-  const path = normalize(join(dir, decoded));
-  if (path !== dir && !path.startsWith(dir.endsWith(sep) ? dir : dir + sep)) return null;
-  if (existsSync(path) && statSync(path).isFile()) return path;
-  if (existsSync(join(path, 'index.html'))) return join(path, 'index.html');
-  return undefined;
+  if (decoded.includes('\0')) return null;
+  return decoded.split('/').filter(Boolean);
 }
 
-export function serveDirectory(dir, { host = '127.0.0.1', port = 8081 } = {}) {
-  const server = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, isolationHeaders).end();
+/**
+ * Opens `path` and measures the open file, so one that vanishes in between is simply not found.
+ * Resolves to the open handle and size, 'directory', or undefined when there is no such file.
+ */
+async function openFile(path) {
+  let handle;
+  try {
+    handle = await open(path, 'r');
+  } catch (err) {
+    if (['ENOENT', 'ENOTDIR', 'ENAMETOOLONG', 'ELOOP'].includes(err.code)) return undefined;
+    throw err;
+  }
+  try {
+    const info = await handle.stat();
+    if (info.isFile()) return { handle, size: info.size };
+    await handle.close();
+    return info.isDirectory() ? 'directory' : undefined;
+  } catch (err) {
+    await handle.close();
+    throw err;
+  }
+}
+
+async function respond(dir, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendStatus(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const segments = pathSegments(req.url ?? '/');
+  if (segments === null) {
+    sendStatus(res, 400, 'Bad request');
+    return;
+  }
+  // Dot segments are the build's internal files (.source-stamp) or attempts to climb out of it.
+  if (segments.some((segment) => segment.startsWith('.'))) {
+    sendStatus(res, 404, 'Not found');
+    return;
+  }
+  let file = join(dir, ...segments);
+  let found = await openFile(file);
+  if (found === 'directory') {
+    file = join(file, 'index.html');
+    found = await openFile(file);
+  }
+  if (!found || found === 'directory') {
+    // A missing asset is a real 404; a path without an extension is a route of the app.
+    if (extname(segments.at(-1) ?? '')) {
+      sendStatus(res, 404, 'Not found');
       return;
     }
-    const found = resolveFile(dir, req.url ?? '/');
-    if (found === null) {
-      res.writeHead(400, isolationHeaders).end();
+    file = join(dir, 'index.html');
+    found = await openFile(file);
+    if (!found || found === 'directory') {
+      sendStatus(res, 404, 'Not found');
       return;
     }
-    // Unknown paths get the app itself, which routes on the client.
-    const file = found ?? join(dir, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      ...isolationHeaders,
-      'Content-Type': type,
-      'Content-Length': statSync(file).size,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+  }
+  const { handle, size } = found;
+  res.writeHead(200, {
+    ...commonHeaders,
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': cacheControl(file),
   });
+  if (req.method === 'HEAD') {
+    res.end();
+    await handle.close();
+    return;
+  }
+  // pipeline destroys the file stream (closing the descriptor) when the client aborts.
+  pipeline(handle.createReadStream(), res, (err) => {
+    if (err) logError(`sending ${req.url}`, err);
+  });
+}
+
+/**
+ * Serves `dir` on `host`:`port`. A connection that makes no progress for `idleTimeout` ms (a
+ * client that stopped reading) is dropped, so it cannot hold its file open for ever.
+ */
+export function serveDirectory(
+  dir,
+  { host = '127.0.0.1', port = 8081, idleTimeout = 30_000 } = {},
+) {
+  const server = createServer((req, res) => {
+    respond(dir, req, res).catch((err) => {
+      logError(`serving ${req.url}`, err);
+      if (!res.headersSent) sendStatus(res, 500, 'Internal server error');
+      else res.destroy();
+    });
+  });
+  server.setTimeout(idleTimeout);
+  server.on('connection', (socket) => socket.on('error', (err) => logError('socket', err)));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      server.on('error', (err) => logError('server', err));
+      resolve(server);
+    });
   });
 }
