@@ -1,8 +1,11 @@
 import { captureLog } from '../src/app/log';
+import { resetStorageWarning } from '../src/app/storageWarning';
 
-// App log lines stay out of the test output; a test that checks them captures its own.
+// App log lines stay out of the test output; a test that checks them captures its own. Each
+// test is a new session.
 beforeEach(() => {
   captureLog();
+  resetStorageWarning();
 });
 
 // Question records travel between screens on purpose; the navigator's dev warning about it is noise here.

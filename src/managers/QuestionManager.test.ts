@@ -1,4 +1,5 @@
 import { captureLog, restoreLog } from '../app/log';
+import { progressNotKeptText } from '../app/storageWarning';
 import { attachToastHost } from '../app/toast/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { sqlJs } from '../platform/sqljsDatabases';
@@ -175,6 +176,23 @@ describe('installing the shipped database', () => {
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await questions.getQuestions(lawPapers()[0])).toEqual([]);
     expect(platform.databaseFiles.has('main.db')).toBe(true);
+  });
+});
+
+describe('storage that refuses writes', () => {
+  test('the bank still opens, the app runs from memory and says so once', async () => {
+    const toasts: string[] = [];
+    const detach = attachToastHost((t) => toasts.push(t.text));
+    const { questions, platform } = await startManagers(bank);
+    platform.storage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+    await questions.create();
+    expect(await questions.getQuestions(lawPapers()[0])).toHaveLength(3);
+    const [question] = await questions.getQuestions(lawPapers()[0]);
+    questions.saveQuestion(question, true);
+    expect(questions.isSaved(question)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    detach();
+    expect(toasts.filter((t) => t === progressNotKeptText)).toHaveLength(1);
   });
 });
 

@@ -150,7 +150,7 @@ export class QuestionManager {
       log('題庫檔案損壞，重新安裝');
       const kept = await this.installKeepingTestRecords(true, true);
       this.database = await this._initDB();
-      await this.preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
+      void this.preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
       showToast(`題庫檔案損壞，已重新安裝（保留 ${kept} 筆測驗紀錄）`);
     } else if (installed) {
       // The tested lists follow the stored tests of the bank now in use (rare: after an install).
@@ -181,7 +181,7 @@ export class QuestionManager {
     const newest = Math.max(...rows.map((row) => Number(row.created_time)));
     // Marks kept from before this repair existed were curated by the user: leave them.
     if (until === undefined && store.containsKey(mistakeIdsKey)) {
-      await store.setInt(marksStoredUntilKey, newest);
+      void store.setInt(marksStoredUntilKey, newest);
       return;
     }
     for (const row of rows) {
@@ -197,7 +197,7 @@ export class QuestionManager {
       this.saveTestedQuestionIds(questions);
     }
     await this.rebuildTestedLists(database);
-    await store.setInt(marksStoredUntilKey, newest);
+    void store.setInt(marksStoredUntilKey, newest);
     log(`已由測驗紀錄補回 ${rows.length} 次測驗的學習紀錄`);
   }
 
@@ -253,7 +253,7 @@ export class QuestionManager {
       return false;
     }
     this.database = await this._initDB();
-    await preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
+    void preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
     return true;
   }
 
@@ -549,8 +549,8 @@ export class QuestionManager {
         left.push(row);
       }
     }
-    if (left.length) await this.store().setString(pendingTestRecordsKey, JSON.stringify(left));
-    else await this.store().remove(pendingTestRecordsKey);
+    if (left.length) void this.store().setString(pendingTestRecordsKey, JSON.stringify(left));
+    else void this.store().remove(pendingTestRecordsKey);
     log(`補存測驗紀錄 ${pending.length - left.length} 筆`);
     if (left.length < pending.length) await this.updateAndSaveTestedQuestionIDs();
   }

@@ -1,4 +1,5 @@
 import { log } from '../app/log';
+import { warnProgressNotKept } from '../app/storageWarning';
 
 /** The persistent side of the store: AsyncStorage on devices, a Map in tests. */
 export interface KeyValueStorage {
@@ -117,7 +118,11 @@ export class PreferenceStore {
   private persist(key: string, action: () => Promise<void>): Promise<void> {
     const done = action();
     // Nobody may be waiting: report a failed write instead of leaving an unhandled rejection.
-    done.catch((e: unknown) => log(`偏好設定寫入失敗: ${key} ${String(e)}`));
+    done.catch((e: unknown) => {
+      log(`偏好設定寫入失敗: ${key} ${String(e)}`);
+      // The value stays in memory for this session; the user hears once that it will not last.
+      warnProgressNotKept(String(e));
+    });
     return done;
   }
 }
