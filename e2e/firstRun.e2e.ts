@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, logsOf, openApp, waitForBank } from './support/app';
+import { goBack as goBackInApp, launchBrowser, logsOf, openApp, waitForBank } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +53,40 @@ describe('a first start on a fresh profile', () => {
 });
 
 describe('nothing lost', () => {
+  test('a warm start tapped at once shares one connection to the bank', async () => {
+    const page = await openApp(browser);
+    await waitForBank(page);
+    await page.reload();
+    await button(page, '測驗紀錄').click();
+    await page.getByText('無測驗紀錄').waitFor();
+    await goBackInApp(page);
+    await button(page, '題庫總覽').click();
+    await button(page, '信託業務人員').click();
+    await button(page, '第51期考古題').click();
+    await page
+      .getByText(/^正確解答：/)
+      .first()
+      .waitFor();
+    expect(failureLines(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a second tab says the app is open elsewhere and can take it over', async () => {
+    const first = await openApp(browser);
+    await waitForBank(first);
+    const second = await first.context().newPage();
+    const secondLogs: string[] = [];
+    second.on('console', (m) => secondLogs.push(m.text()));
+    await second.goto(first.url());
+    await second.getByText('Quizlume 已在另一個分頁開啟。').waitFor();
+    await button(second, '在此分頁使用').click();
+    await first.getByText('Quizlume 已改在另一個分頁使用。').waitFor();
+    await button(second, '測驗紀錄').click();
+    await second.getByText('無測驗紀錄').waitFor();
+    expect(secondLogs.filter((l) => /NoModificationAllowed|失敗/.test(l))).toEqual([]);
+    await first.context().close();
+  });
+
   test('a reload during a test offers it back with its answers and clock', async () => {
     const page = await openApp(browser);
     const leaveWarnings: string[] = [];

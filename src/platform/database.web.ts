@@ -11,11 +11,58 @@ import type { AssetModule } from './types';
 const assetId = (asset: AssetModule): number | string =>
   typeof asset === 'object' ? Asset.fromURI(asset.uri).uri : asset;
 
+// The database files are held open, each by one worker at a time. After a reload, or when
+// another tab hands the app over, the old page's worker can hold them a moment longer than its
+// page lives; a worker starting meanwhile cannot open them and stays broken. So before the
+// first call a throwaway worker waits until every file can be opened.
+const storageFreeTimeoutMs = 5000;
+const waitForFreeFiles = `
+const deadline = Date.now() + ${storageFreeTimeoutMs};
+async function allFree() {
+  let dir;
+  try {
+    dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+  } catch {
+    return true;
+  }
+  for await (const [, handle] of dir) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await handle.createSyncAccessHandle()).close();
+    } catch (e) {
+      if (e && e.name === 'NoModificationAllowedError') return false;
+    }
+  }
+  return true;
+}
+(async () => {
+  while (!(await allFree()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  postMessage('free');
+})();`;
+
+function filesFree(): Promise<void> {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(new Blob([waitForFreeFiles], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    const done = () => {
+      clearTimeout(timer);
+      worker.terminate();
+      URL.revokeObjectURL(url);
+      resolve();
+    };
+    const timer = setTimeout(done, storageFreeTimeoutMs + 1000);
+    worker.onmessage = done;
+    worker.onerror = done;
+  });
+}
+
 // The worker sets up its storage on the first call; a second call made meanwhile fails with
 // "Invalid VFS state", so every call waits for one first call to have finished.
 let started: Promise<void> | undefined;
 const storageReady = (): Promise<void> =>
-  (started ??= openDatabaseAsync(':memory:')
+  (started ??= filesFree()
+    .then(() => openDatabaseAsync(':memory:'))
     .then((db) => db.closeAsync())
     .catch((e: unknown) => {
       started = undefined;
