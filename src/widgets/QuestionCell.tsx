@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../app/fontScale';
+import { useContentWidth } from '../app/layout';
 import { locator } from '../app/locator';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
 import { questionImages } from '../bank/questionImages';
@@ -78,7 +79,7 @@ function QuestionCellView({
 }: QuestionCellProps) {
   const themeChanger = useThemeChanger();
   const theme = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useContentWidth();
   const swipe = useRef<SwipeRowHandle>(null);
 
   // The saved state belongs to the question it was read for: a list that reuses the cell for
