@@ -28,7 +28,7 @@ describe('a render fault', () => {
 
     tap('回到首頁');
     await waitFor(() => expect(screen.queryByText('發生錯誤')).toBeNull());
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainViewController']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainViewController']);
     tap('題庫總覽');
     await waitFor(() => expect(screen.getByTestId('exam-list')).toBeTruthy());
   });

@@ -24,11 +24,11 @@ import { QDSearchBar } from '../screens/search/QDSearchBar';
 import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
 import { QDTestListVC } from '../screens/titleList/QDTestListVC';
 import { DialogHost } from './dialog/DialogHost';
-import { ScreenErrorBoundary } from './ErrorBoundary';
 import { contentMaxWidth } from './layout';
 import { linking } from './linking';
 import { locator } from './locator';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { screenLayout } from './ScreenLayout';
 import type { AppTheme } from './theme/ThemeChanger';
 import { ThemeChanger } from './theme/ThemeChanger';
 import { ThemeProvider, useTheme } from './theme/ThemeContext';
@@ -75,9 +75,7 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
         <View style={styles.column}>
           <Stack.Navigator
             initialRouteName="MainViewController"
-            screenLayout={({ navigation, children }) => (
-              <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>
-            )}
+            screenLayout={screenLayout}
             screenOptions={{
               headerStyle: { backgroundColor: theme.primaryColor },
               headerTintColor: theme.onPrimaryColor,
