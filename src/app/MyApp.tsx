@@ -8,6 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,8 +25,11 @@ import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
 import { QDTestListVC } from '../screens/titleList/QDTestListVC';
 import { TitleBarBackButton } from '../widgets/TitleBar';
 import { DialogHost } from './dialog/DialogHost';
+import { contentMaxWidth } from './layout';
+import { linking } from './linking';
 import { locator } from './locator';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { screenLayout } from './ScreenLayout';
 import type { AppTheme } from './theme/ThemeChanger';
 import { ThemeChanger } from './theme/ThemeChanger';
 import { ThemeProvider, useTheme } from './theme/ThemeContext';
@@ -63,45 +67,61 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
       theme={navTheme}
       documentTitle={{ formatter: () => appTitle }}
       initialState={initialState}
+      linking={linking}
       ref={navigationRef}
     >
       <StatusBar style="light" />
-      <Stack.Navigator
-        initialRouteName="MainViewController"
-        screenOptions={({ navigation }) => ({
-          headerStyle: { backgroundColor: theme.primaryColor },
-          headerTintColor: theme.onPrimaryColor,
-          headerTitleStyle: { fontSize: 20, fontWeight: '500' },
-          contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-          headerBackButtonDisplayMode: 'minimal',
-          headerBackTitle: '返回',
-          // Our own back control: the stock one is named after the previous screen's route
-          // on the web ("ITInsuranceListVC, back"); this one is "返回" everywhere.
-          headerLeft: ({ canGoBack, tintColor }) =>
-            canGoBack ? (
-              <TitleBarBackButton onPress={() => navigation.goBack()} color={tintColor} />
-            ) : null,
-        })}
-      >
-        <Stack.Screen
-          name="MainViewController"
-          component={MainViewController}
-          options={{ title: appTitle }}
-        />
-        <Stack.Screen name="ITInsuranceListVC" component={ITInsuranceListVC} />
-        <Stack.Screen name="QDTestListVC" component={QDTestListVC} />
-        <Stack.Screen name="QDQuestionList" component={QDQuestionList} />
-        <Stack.Screen name="QDSearchBar" component={QDSearchBar} options={{ animation: 'fade' }} />
-        <Stack.Screen name="QDTestProgressVC" component={QDTestProgressVC} />
-        <Stack.Screen name="QDQuestionTestVC" component={QDQuestionTestVC} />
-        <Stack.Screen name="QDShowScoreVC" component={QDShowScoreVC} />
-        <Stack.Screen name="RVTXShowScoreVC" component={RVTXShowScoreVC} />
-        <Stack.Screen name="QDTestRecordVC" component={QDTestRecordVC} />
-      </Stack.Navigator>
+      {/* On a wide window the app is a centred column; the page around it is the background. */}
+      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+        <View style={styles.column}>
+          <Stack.Navigator
+            initialRouteName="MainViewController"
+            screenLayout={screenLayout}
+            screenOptions={({ navigation }) => ({
+              headerStyle: { backgroundColor: theme.primaryColor },
+              headerTintColor: theme.onPrimaryColor,
+              headerTitleStyle: { fontSize: 20, fontWeight: '500' },
+              contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+              headerBackButtonDisplayMode: 'minimal',
+              headerBackTitle: '返回',
+              // Our own back control: the stock one is named after the previous screen's route
+              // on the web ("ITInsuranceListVC, back"); this one is "返回" everywhere.
+              headerLeft: ({ canGoBack, tintColor }) =>
+                canGoBack ? (
+                  <TitleBarBackButton onPress={() => navigation.goBack()} color={tintColor} />
+                ) : null,
+            })}
+          >
+            <Stack.Screen
+              name="MainViewController"
+              component={MainViewController}
+              options={{ title: appTitle }}
+            />
+            <Stack.Screen name="ITInsuranceListVC" component={ITInsuranceListVC} />
+            <Stack.Screen name="QDTestListVC" component={QDTestListVC} />
+            <Stack.Screen name="QDQuestionList" component={QDQuestionList} />
+            <Stack.Screen
+              name="QDSearchBar"
+              component={QDSearchBar}
+              options={{ animation: 'fade' }}
+            />
+            <Stack.Screen name="QDTestProgressVC" component={QDTestProgressVC} />
+            <Stack.Screen name="QDQuestionTestVC" component={QDQuestionTestVC} />
+            <Stack.Screen name="QDShowScoreVC" component={QDShowScoreVC} />
+            <Stack.Screen name="RVTXShowScoreVC" component={RVTXShowScoreVC} />
+            <Stack.Screen name="QDTestRecordVC" component={QDTestRecordVC} />
+          </Stack.Navigator>
+        </View>
+      </View>
       <DialogHost />
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+});
 
 /** Root of the app's own tree: provides the theme, chosen once from the loaded preferences. */
 export function MyApp({ initialState }: ShellProps) {

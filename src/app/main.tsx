@@ -5,20 +5,28 @@ import { ColorManager } from '../managers/ColorManager';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import type { PlatformServices } from '../platform/types';
 import { AppConfig, AppConfigProvider } from './AppConfig';
+import { RootErrorBoundary } from './ErrorBoundary';
 import { locator } from './locator';
 import { MyApp } from './MyApp';
 import { readSettings } from './settings';
 import { setupLocator } from './setupLocator';
 import { ToastHost } from './toast/ToastHost';
 
-/** The root of the screen tree: toasts outermost, then the configuration, then the app. */
+/**
+ * The root of the screen tree: the error boundary outermost, then toasts, the configuration
+ * and the app. After a fault there the app starts again on home, not on `initialState`.
+ */
 export function buildRoot(config: AppConfig, initialState?: InitialState): ReactElement {
   return (
-    <ToastHost>
-      <AppConfigProvider config={config}>
-        <MyApp initialState={initialState} />
-      </AppConfigProvider>
-    </ToastHost>
+    <RootErrorBoundary>
+      {(restarted) => (
+        <ToastHost>
+          <AppConfigProvider config={config}>
+            <MyApp initialState={restarted ? undefined : initialState} />
+          </AppConfigProvider>
+        </ToastHost>
+      )}
+    </RootErrorBoundary>
   );
 }
 

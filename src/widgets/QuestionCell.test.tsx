@@ -9,6 +9,7 @@ import {
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { contentMaxWidth } from '../app/layout';
 import { locator } from '../app/locator';
 import { ThemeChanger } from '../app/theme/ThemeChanger';
 import { ThemeProvider } from '../app/theme/ThemeContext';
@@ -68,7 +69,8 @@ function showCell({ themeChanger }: Cell, question: Question, options: Options =
 
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-const windowWidth = Dimensions.get('window').width;
+// Cells size themselves by the app's column, which the test window (750) is wider than.
+const windowWidth = Math.min(Dimensions.get('window').width, contentMaxWidth);
 
 function hostParent(element: ReactTestInstance): ReactTestInstance {
   let parent = element.parent;

@@ -1,16 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../app/fontScale';
+import { useContentWidth } from '../app/layout';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
 import { questionImages } from '../bank/questionImages';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
@@ -87,7 +80,7 @@ function QuestionCellView({
 }: QuestionCellProps) {
   const themeChanger = useThemeChanger();
   const theme = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useContentWidth();
   const swipe = useRef<SwipeRowHandle>(null);
 
   const [isSavedQuestion, toggleSaved] = useSavedMark(question);
