@@ -68,9 +68,12 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
     const attempt = (n: number) => {
       scrollFailed.current = false;
       listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0 });
-      if (!scrollFailed.current) requestAnimationFrame(finish);
-      else if (n < maxScrollAttempts) setTimeout(() => attempt(n + 1), 50);
-      else finish();
+      if (n >= maxScrollAttempts) requestAnimationFrame(finish);
+      else if (scrollFailed.current) setTimeout(() => attempt(n + 1), 50);
+      // Rows above may still grow to their measured height and push the row down: look again
+      // until the stored row is the first one showing.
+      else if (index > 0 && firstVisibleRow.current !== index) setTimeout(() => attempt(n + 1), 50);
+      else requestAnimationFrame(finish);
     };
     attempt(0);
   }, [viewModel, onBackToIndex]);
