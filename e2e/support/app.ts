@@ -22,6 +22,8 @@ export interface OpenOptions {
   preferences?: Record<string, unknown>;
   width?: number;
   height?: number;
+  /** Page script run before the app's own, e.g. to make the browser refuse something. */
+  initScript?: string;
 }
 
 /** Opens the app in a fresh browser profile, phone-sized, and waits for the home screen. */
@@ -43,6 +45,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       for (const [key, value] of ${JSON.stringify(prefs)}) localStorage.setItem(key, value);
       sessionStorage.setItem('quizlume-e2e-seeded', '1');
     }`);
+  if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(appUrl());
   await page.getByText('題庫總覽').waitFor();
   return page;

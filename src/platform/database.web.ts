@@ -3,6 +3,8 @@ import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } 
 
 import type { DatabaseStore } from './database.types';
 import { wrapExpoSqlite } from './expoSqliteDatabase';
+import { describeError } from '../app/log';
+import { warnProgressNotKept } from '../app/storageWarning';
 import type { AssetModule } from './types';
 
 // In the browser the databases live in expo-sqlite's origin-private storage, which survives
@@ -59,23 +61,15 @@ function filesFree(): Promise<void> {
 
 // The worker sets up its storage on the first call; a second call made meanwhile fails with
 // "Invalid VFS state", so every call waits for one first call to have finished.
-let started: Promise<void> | undefined;
 const storageReady = (): Promise<void> =>
-  (started ??= filesFree()
+  filesFree()
     .then(() => openDatabaseAsync(':memory:'))
-    .then((db) => db.closeAsync())
-    .catch((e: unknown) => {
-      started = undefined;
-      throw e;
-    }));
+    .then((db) => db.closeAsync());
 
 // Its own connection, so closing it never closes one another caller still uses.
-const openFile = async (name: string) => {
-  await storageReady();
-  return openDatabaseAsync(name, { useNewConnection: true });
-};
+const openFile = (name: string) => openDatabaseAsync(name, { useNewConnection: true });
 
-export const databases: DatabaseStore = {
+const files: DatabaseStore = {
   pathOf: (name) => `opfs:/${name}`,
   exists: async (name) => {
     const db = await openFile(name);
@@ -86,16 +80,29 @@ export const databases: DatabaseStore = {
       await db.closeAsync();
     }
   },
-  install: async (name, asset) => {
-    await storageReady();
-    await importDatabaseFromAssetAsync(name, {
-      assetId: assetId(asset) as number,
-      forceOverwrite: true,
-    });
-  },
-  delete: async (name) => {
-    await storageReady();
-    await deleteDatabaseAsync(name);
-  },
+  install: (name, asset) =>
+    importDatabaseFromAssetAsync(name, { assetId: assetId(asset) as number, forceOverwrite: true }),
+  delete: (name) => deleteDatabaseAsync(name),
   open: async (name) => wrapExpoSqlite(await openFile(name)),
+};
+
+// Without usable private storage (refused, or missing in this browser) the bank runs from
+// memory for the session, and the user hears once that progress will not be kept.
+let chosen: Promise<DatabaseStore> | undefined;
+const store = (): Promise<DatabaseStore> =>
+  (chosen ??= storageReady().then(
+    () => files,
+    async (e: unknown) => {
+      warnProgressNotKept(describeError(e));
+      const { createMemoryDatabases } = await import('./memoryDatabases.web');
+      return createMemoryDatabases();
+    },
+  ));
+
+export const databases: DatabaseStore = {
+  pathOf: (name) => `opfs:/${name}`,
+  exists: async (name) => (await store()).exists(name),
+  install: async (name, asset) => (await store()).install(name, asset),
+  delete: async (name) => (await store()).delete(name),
+  open: async (name) => (await store()).open(name),
 };
