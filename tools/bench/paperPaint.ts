@@ -67,10 +67,7 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       for (const paper of [small, large]) {
         times[paper].push(await timeOpen(page, paper));
-        await page
-          .getByRole('link', { name: /, back$/ })
-          .last()
-          .click();
+        await page.getByRole('button', { name: '返回', exact: true }).last().click();
         await page.getByRole('button', { name: paper, exact: true }).first().waitFor();
       }
     }
