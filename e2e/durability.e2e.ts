@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumFlags, findChromium } from './support/chromium';
+import { appUrl } from './support/app';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+let profile: string;
+beforeEach(() => {
+  profile = mkdtempSync(join(tmpdir(), 'quizlume-profile-'));
+});
+afterEach(() => rmSync(profile, { recursive: true, force: true }));
+
+/** The same browser profile each time, as a user's browser keeps it between runs. */
+async function openProfile(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    headless: true,
+    viewport: { width: 390, height: 780 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(appUrl());
+  await page.getByText('題庫總覽').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('database_version') === '3');
+  return { context, page };
+}
+
+/** Kills the browser without letting it write anything more, as a crash or a killed app would. */
+function killBrowser() {
+  execFileSync('pkill', ['-KILL', '-f', '--', `--user-data-dir=${profile}`]);
+}
+
+/**
+ * Overwrites the first bytes of the stored bank, as a failing disk would. Run from a page of
+ * the same site that is not the app, so no worker of the app holds the file.
+ */
+const damageBankHeader = `
+(async () => {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+  for await (const [, handle] of dir) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.createSyncAccessHandle();
+    const path = new Uint8Array(512);
+    file.read(path, { at: 0 });
+    const name = new TextDecoder().decode(path.subarray(0, path.indexOf(0)));
+    if (name.endsWith('main.db')) file.write(new Uint8Array(100), { at: 4096 });
+    file.flush();
+    file.close();
+  }
+  postMessage('done');
+})();`;
+
+describe('a damaged bank in the browser', () => {
+  test('is installed again at the next start, and the app works', async () => {
+    const { context, page } = await openProfile();
+    await page.goto(new URL('/not-the-app.png', appUrl()).href);
+    await page.evaluate(
+      (source) =>
+        new Promise((resolve) => {
+          const worker = new Worker(URL.createObjectURL(new Blob([source])));
+          worker.onmessage = resolve;
+        }),
+      damageBankHeader,
+    );
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(appUrl());
+    await page.getByText(/^題庫檔案損壞，已重新安裝/).waitFor();
+    await button(page, '題庫總覽').click();
+    await button(page, '信託業務人員').click();
+    await button(page, '第51期考古題').click();
+    await page
+      .getByText(/^正確解答：/)
+      .first()
+      .waitFor();
+    expect(lines).toContain('題庫檔案損壞，重新安裝');
+    await context.close();
+  });
+});
+
+describe('a browser killed right after a hand-in', () => {
+  test('keeps the test and, at the next start, its mistakes and tested lists', async () => {
+    const first = await openProfile();
+    await button(first.page, '模擬測驗').click();
+    await button(first.page, '信託業務人員').click();
+    await button(first.page, '信託法規').click();
+    await button(first.page, '開始作答').click();
+    await button(first.page, '交卷').click();
+    await button(first.page, '結束答題').click();
+    await first.page.getByText(/^得分：\d+ 分$/).waitFor();
+    await first.page.waitForFunction(() => localStorage.getItem('mistakeIdsKey') !== null);
+    killBrowser();
+    await first.context.close().catch(() => undefined);
+
+    const again = await openProfile();
+    await again.page.waitForFunction(
+      () => (JSON.parse(localStorage.getItem('mistakeIdsKey') ?? '[]') as string[]).length === 50,
+    );
+    await button(again.page, '模擬測驗').click();
+    await button(again.page, '信託業務人員').click();
+    await again.page
+      .getByText(/^完成度\n[1-9]\d*%$/)
+      .first()
+      .waitFor();
+    await again.context.close();
+  });
+});
