@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { navigationRef } from '../../app/navigation';
 
 import { formatRecordDate, timeAgo } from '../../app/format';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
@@ -105,7 +108,20 @@ describe('record screen', () => {
       '信託業務人員/信託法規\n得分：20 分',
       '信託業務人員/信託法規\n得分：10 分',
     ]);
-    fireEvent.press(screen.getAllByRole('button', { name: /a moment ago/ })[0]);
+    // Two taps before the screen redraws open one score screen.
+    let node: ReactTestInstance | null = screen.getAllByRole('button', { name: /a moment ago/ })[0];
+    while (node && typeof node.props.onPress !== 'function') node = node.parent;
+    const press = node!.props.onPress as () => void;
+    act(() => {
+      press();
+      press();
+    });
     await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'MainViewController',
+      'QDTestRecordVC',
+      'QDShowScoreVC',
+    ]);
   });
 });
