@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError, log } from './src/app/log';
+import { describeError, log } from './src/lib/log';
 import { main } from './src/app/main';
 import { claimTab, takeOverTab } from './src/platform/singleTab';
 

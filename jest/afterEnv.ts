@@ -1,5 +1,5 @@
-import { captureLog } from '../src/app/log';
-import { resetStorageWarning } from '../src/app/storageWarning';
+import { captureLog } from '../src/lib/log';
+import { resetStorageWarning } from '../src/lib/storageWarning';
 
 // App log lines stay out of the test output; a test that checks them captures its own. Each
 // test is a new session.

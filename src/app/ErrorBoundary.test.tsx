@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { startOnScreens, tap } from '../testing/startApp';
 import { RootErrorBoundary } from './ErrorBoundary';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 import { navigationRef } from './navigation';
 
 // React reports every caught render fault on the console; the tests check the app's own log.

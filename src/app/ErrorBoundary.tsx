@@ -2,7 +2,7 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { Component, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError, log } from './log';
+import { describeError, log } from '../lib/log';
 import { useTheme } from './theme/ThemeContext';
 
 interface BoundaryProps {

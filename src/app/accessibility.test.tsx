@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { trustLaw } from '../testing/bankFixture';
 import { startOnScreens, tap } from '../testing/startApp';
 import { hitSlopFor, minTouchSize } from '../widgets/hitSlop';
-import { closeAllDialogs, showDialog } from './dialog/dialog';
+import { closeAllDialogs, showDialog } from '../lib/dialog';
 
 /** The review list of one wrong question: a question row with a star and 刪除 behind it. */
 async function openReviewList() {

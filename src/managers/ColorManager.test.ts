@@ -1,4 +1,4 @@
-import { captureLog, restoreLog } from '../app/log';
+import { captureLog, restoreLog } from '../lib/log';
 import { createFakePlatform } from '../platform/fakes';
 import { ColorManager } from './ColorManager';
 

@@ -1,6 +1,6 @@
-import { captureLog, restoreLog } from '../app/log';
-import { progressNotKeptText } from '../app/storageWarning';
-import { attachToastHost } from '../app/toast/toast';
+import { captureLog, restoreLog } from '../lib/log';
+import { progressNotKeptText } from '../lib/storageWarning';
+import { attachToastHost } from '../lib/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { sqlJs } from '../platform/sqljsDatabases';
 import { fourOption, trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';

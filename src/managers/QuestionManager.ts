@@ -1,9 +1,9 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { Signal } from '../app/ChangeNotifier';
-import { describeError, log } from '../app/log';
-import { showToast } from '../app/toast/toast';
+import { Signal } from '../lib/ChangeNotifier';
+import { describeError, log } from '../lib/log';
+import { showToast } from '../lib/toast';
 import {
   convertQuestionIdToQuestionTypeChtName,
   convertQuestionTypeEngToQuestionTypeName,

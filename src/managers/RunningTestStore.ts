@@ -1,4 +1,4 @@
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../lib/log';
 import { Question } from '../models/Question';
 import type { PlatformServices } from '../platform/types';
 

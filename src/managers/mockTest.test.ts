@@ -1,4 +1,4 @@
-import { captureLog } from '../app/log';
+import { captureLog } from '../lib/log';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { Question } from '../models/Question';
 import { TestRecordCellObject } from '../models/TestRecordCellObject';

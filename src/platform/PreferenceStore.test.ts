@@ -1,4 +1,4 @@
-import { captureLog, restoreLog } from '../app/log';
+import { captureLog, restoreLog } from '../lib/log';
 import { MemoryStorage } from './fakes';
 import { PreferenceStore } from './PreferenceStore';
 

@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import { warnProgressNotKept } from '../app/storageWarning';
+import { log } from '../lib/log';
+import { warnProgressNotKept } from '../lib/storageWarning';
 
 /** The persistent side of the store: AsyncStorage on devices, a Map in tests. */
 export interface KeyValueStorage {

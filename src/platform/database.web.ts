@@ -3,8 +3,8 @@ import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } 
 
 import type { DatabaseStore } from './database.types';
 import { wrapExpoSqlite } from './expoSqliteDatabase';
-import { describeError } from '../app/log';
-import { warnProgressNotKept } from '../app/storageWarning';
+import { describeError } from '../lib/log';
+import { warnProgressNotKept } from '../lib/storageWarning';
 import type { AssetModule } from './types';
 
 // In the browser the databases live in expo-sqlite's origin-private storage, which survives

@@ -13,7 +13,7 @@ import { contentMaxWidth } from '../app/layout';
 import { locator } from '../app/locator';
 import { ThemeChanger } from '../app/theme/ThemeChanger';
 import { ThemeProvider } from '../app/theme/ThemeContext';
-import { attachToastHost } from '../app/toast/toast';
+import { attachToastHost } from '../lib/toast';
 import { questionImages } from '../bank/questionImages';
 import { questionTypeDescriptionAndNameMap, testTypesAndPaperIdDict } from '../catalog/Globals';
 import { ColorManager } from '../managers/ColorManager';

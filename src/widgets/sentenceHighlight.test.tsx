@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { captureLog, restoreLog } from '../app/log';
+import { captureLog, restoreLog } from '../lib/log';
 import { ThemeChanger } from '../app/theme/ThemeChanger';
 import { MemoryStorage } from '../platform/fakes';
 import { PreferenceStore } from '../platform/PreferenceStore';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { describeError, log } from '../app/log';
+import { describeError, log } from '../lib/log';
 import type { ThemeChanger } from '../app/theme/ThemeChanger';
 
 export const highlightColor = '#FF5252';

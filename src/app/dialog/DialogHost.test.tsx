@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../platform/fakes';
 import { PreferenceStore } from '../../platform/PreferenceStore';
 import { ThemeChanger } from '../theme/ThemeChanger';
 import { ThemeProvider } from '../theme/ThemeContext';
-import { closeAllDialogs, showDialog } from './dialog';
+import { closeAllDialogs, showDialog } from '../../lib/dialog';
 import { DialogHost } from './DialogHost';
 
 async function renderHost(prefs: Record<string, unknown> = {}) {

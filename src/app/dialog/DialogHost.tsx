@@ -12,7 +12,7 @@ import {
 import { hitSlopFor } from '../../widgets/hitSlop';
 import { navigationRef } from '../navigation';
 import { useTheme } from '../theme/ThemeContext';
-import { closeDialog, subscribeDialogs, type OpenDialog } from './dialog';
+import { closeDialog, subscribeDialogs, type OpenDialog } from '../../lib/dialog';
 
 const isWeb = Platform.OS === 'web';
 

@@ -1,6 +1,6 @@
 import { MemoryStorage } from '../../platform/fakes';
 import { PreferenceStore } from '../../platform/PreferenceStore';
-import { captureLog, restoreLog } from '../log';
+import { captureLog, restoreLog } from '../../lib/log';
 import { parseHexColor, ThemeChanger } from './ThemeChanger';
 
 const changerWith = async (prefs: Record<string, unknown>) =>

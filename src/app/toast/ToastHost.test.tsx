@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { showToast, toastTiming } from './toast';
+import { showToast, toastTiming } from '../../lib/toast';
 import { ToastHost } from './ToastHost';
 
 beforeEach(() => jest.useFakeTimers());

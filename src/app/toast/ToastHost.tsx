@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { attachToastHost, toastTiming, type ToastItem } from './toast';
+import { attachToastHost, toastTiming, type ToastItem } from '../../lib/toast';
 
 function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => void }) {
   const [opacity] = useState(() => new Animated.Value(0));

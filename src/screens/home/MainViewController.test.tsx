@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
-import { captureLog, restoreLog } from '../../app/log';
+import { captureLog, restoreLog } from '../../lib/log';
 import { ColorManager } from '../../managers/ColorManager';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { startApp } from '../../testing/startApp';

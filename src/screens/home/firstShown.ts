@@ -1,4 +1,4 @@
-import { describeError, log } from '../../app/log';
+import { describeError, log } from '../../lib/log';
 
 export interface FirstShownStep {
   name: string;

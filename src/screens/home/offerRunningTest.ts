@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { showDialog } from '../../app/dialog/dialog';
-import { formatClock } from '../../app/format';
+import { showDialog } from '../../lib/dialog';
+import { formatClock } from '../../lib/format';
 import { locator } from '../../app/locator';
 import type { AppNavigation } from '../../app/navigation';
 import { displayName } from '../../catalog/Globals';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
 import { launchUrl } from '../../app/launchUrl';
-import { describeError, log } from '../../app/log';
+import { describeError, log } from '../../lib/log';
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';

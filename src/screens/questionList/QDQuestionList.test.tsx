@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { attachToastHost } from '../../app/toast/toast';
+import { attachToastHost } from '../../lib/toast';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
 import { Question } from '../../models/Question';
 import { trustLaw } from '../../testing/bankFixture';

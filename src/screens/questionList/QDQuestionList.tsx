@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { closeDialog, openDialog } from '../../app/dialog/dialog';
+import { closeDialog, openDialog } from '../../lib/dialog';
 import { locator } from '../../app/locator';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { QuestionManager } from '../../managers/QuestionManager';

@@ -1,8 +1,8 @@
-import { ChangeNotifier, useNotifier } from '../../app/ChangeNotifier';
+import { ChangeNotifier, useNotifier } from '../../lib/ChangeNotifier';
 import { fontScale } from '../../app/fontScale';
 import { locator } from '../../app/locator';
-import { describeError, log } from '../../app/log';
-import { showToast } from '../../app/toast/toast';
+import { describeError, log } from '../../lib/log';
+import { showToast } from '../../lib/toast';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 

@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { ChangeNotifier } from '../../app/ChangeNotifier';
-import { closeAllDialogs, showDialog } from '../../app/dialog/dialog';
-import { roundHalfAwayFromZero } from '../../app/format';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
+import { closeAllDialogs, showDialog } from '../../lib/dialog';
+import { roundHalfAwayFromZero } from '../../lib/format';
 import type { AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { RunningTestStore, testSeconds } from '../../managers/RunningTestStore';

@@ -7,7 +7,7 @@ import { openHome, startOnScreens, tap, tapInDialog } from '../../testing/startA
 import { navigationRef, type AppNavigation } from '../../app/navigation';
 import { startManagers } from '../../testing/managers';
 import { leaveTestText, QDQuestionTestController } from './QDQuestionTestController';
-import { formatClock } from '../../app/format';
+import { formatClock } from '../../lib/format';
 
 const makeQuestions = (answers: string[]) =>
   answers.map(

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier } from '../../app/ChangeNotifier';
+import { useNotifier } from '../../lib/ChangeNotifier';
 import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
 import { fontScale } from '../../app/fontScale';
-import { formatClock } from '../../app/format';
+import { formatClock } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { questionImages } from '../../bank/questionImages';

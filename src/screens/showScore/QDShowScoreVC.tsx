@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { roundHalfAwayFromZero } from '../../app/format';
+import { roundHalfAwayFromZero } from '../../lib/format';
 import { locator } from '../../app/locator';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';

@@ -5,7 +5,7 @@ import { fontScale } from '../../app/fontScale';
 import { locator } from '../../app/locator';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
-import { showToast } from '../../app/toast/toast';
+import { showToast } from '../../lib/toast';
 import { displayName } from '../../catalog/Globals';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';

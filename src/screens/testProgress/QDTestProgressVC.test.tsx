@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { attachToastHost } from '../../app/toast/toast';
+import { attachToastHost } from '../../lib/toast';
 import { subjectTestedKey } from '../../managers/QuestionManager';
 import { navigationRef } from '../../app/navigation';
 import { startOnScreens, tap } from '../../testing/startApp';

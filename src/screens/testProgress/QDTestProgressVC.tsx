@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { locator } from '../../app/locator';
-import { describeError, log } from '../../app/log';
+import { describeError, log } from '../../lib/log';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { showToast } from '../../app/toast/toast';
-import { useSafeState } from '../../app/useSafeState';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { showToast } from '../../lib/toast';
+import { useSafeState } from '../../lib/useSafeState';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { displayName, insuranceTypes, questionTypes, subjectPath } from '../../catalog/Globals';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { LoadingState, preparingBankText } from '../../widgets/LoadingState';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { roundHalfAwayFromZero } from '../../app/format';
+import { roundHalfAwayFromZero } from '../../lib/format';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { CardButton } from '../../widgets/CardButton';
 

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigationRef } from '../../app/navigation';
 
-import { formatRecordDate, timeAgo } from '../../app/format';
+import { formatRecordDate, timeAgo } from '../../lib/format';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { trustLaw } from '../../testing/bankFixture';
 import { startOnScreens } from '../../testing/startApp';

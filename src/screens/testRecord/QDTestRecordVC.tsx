@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
 import { locator } from '../../app/locator';
-import { describeError, log } from '../../app/log';
+import { describeError, log } from '../../lib/log';
 import { useAppNavigation } from '../../app/navigation';
-import { showToast } from '../../app/toast/toast';
-import { useSafeState } from '../../app/useSafeState';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { showToast } from '../../lib/toast';
+import { useSafeState } from '../../lib/useSafeState';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { LoadingState, preparingBankText } from '../../widgets/LoadingState';

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
-import { formatRecordDate, roundHalfAwayFromZero, timeAgo } from '../../app/format';
+import { formatRecordDate, roundHalfAwayFromZero, timeAgo } from '../../lib/format';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';

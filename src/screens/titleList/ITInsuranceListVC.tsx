@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { log } from '../../app/log';
+import { log } from '../../lib/log';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { insuranceTypes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
-import { log } from '../../app/log';
-import { useSingleFlight } from '../../app/useSingleFlight';
+import { log } from '../../lib/log';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { displayName, insuranceTypes, questionTypes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';

@@ -2,8 +2,8 @@ import type { AppNavigation } from '../../app/navigation';
 import { convertQuestionTypeNameToQuestionTypeEng } from '../../catalog/conversions';
 import { examOfSubject, paperLabel, subjectPath } from '../../catalog/Globals';
 import { locator } from '../../app/locator';
-import { describeError, log } from '../../app/log';
-import { showToast } from '../../app/toast/toast';
+import { describeError, log } from '../../lib/log';
+import { showToast } from '../../lib/toast';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { preparingBankText } from '../../widgets/LoadingState';
 

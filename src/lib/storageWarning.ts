@@ -1,5 +1,5 @@
 import { log } from './log';
-import { showToast } from './toast/toast';
+import { showToast } from './toast';
 
 export const progressNotKeptText = '這個瀏覽器目前無法儲存資料，這次的學習進度將不會保留';
 
