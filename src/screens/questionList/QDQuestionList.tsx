@@ -3,9 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { closeDialog, openDialog } from '../../lib/dialog';
-import { locator } from '../../app/locator';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
@@ -79,11 +77,10 @@ export function QDQuestionList() {
     let frame: number | undefined;
     let timeout: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
-    const manager = locator.get(QuestionManager);
-    manager
-      .ready()
+    viewModel
+      .whenBankReady()
       .then(() => {
-        if (gone || manager.getIndexForQuestionListView(questionTypeName) <= 0) return;
+        if (gone || viewModel.storedIndex(questionTypeName) <= 0) return;
         frame = requestAnimationFrame(() => {
           // The list may already be back in place when the questions came quickly.
           if (!isBackToIndexDone.current) {
@@ -99,7 +96,7 @@ export function QDQuestionList() {
       clearTimeout(timeout);
       closeReminder();
     };
-  }, [questionTypeName, closeReminder]);
+  }, [viewModel, questionTypeName, closeReminder]);
 
   // Nothing to scroll back to: the reminder closes as soon as the load has ended.
   useEffect(() => {

@@ -45,6 +45,20 @@ export class QDQuestionListViewModel extends ChangeNotifier {
     this.isRememberMode = !this._isRememberMode;
   }
 
+  /** Resolves once the bank is open (on a first start it may still be installing). */
+  async whenBankReady(): Promise<void> {
+    await locator.get(QuestionManager).ready();
+  }
+
+  /** The row the user last read in a paper. */
+  storedIndex(paperId = this.questionTypeName): number {
+    return locator.get(QuestionManager).getIndexForQuestionListView(paperId);
+  }
+
+  saveIndex(row: number, paperId: string): void {
+    locator.get(QuestionManager).saveIndexForQuestionListView(row, paperId);
+  }
+
   async fetchQuestions(questionTypeName: string): Promise<void> {
     try {
       this.questions = await locator.get(QuestionManager).getQuestions(questionTypeName);

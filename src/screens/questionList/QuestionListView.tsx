@@ -3,9 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontScale } from '../../app/fontScale';
-import { locator } from '../../app/locator';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
 import { QuestionCell } from '../../widgets/QuestionCell';
@@ -48,7 +46,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
       const row = firstVisibleRow.current;
       const list = viewModel.questions;
       if (row !== undefined && row > 0 && list.length > 0) {
-        locator.get(QuestionManager).saveIndexForQuestionListView(row, list[0].questionTypeName);
+        viewModel.saveIndex(row, list[0].questionTypeName);
       }
     }, saveIndexIntervalMs);
     return () => clearInterval(timer);
@@ -56,9 +54,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
 
   const backToIndex = useCallback(() => {
     const list = viewModel.questions;
-    const stored = locator
-      .get(QuestionManager)
-      .getIndexForQuestionListView(list[0].questionTypeName);
+    const stored = viewModel.storedIndex(list[0].questionTypeName);
     // A position past the last question (the paper shrank) opens the list at the top.
     const index = stored < list.length ? stored : 0;
     const finish = () => {

@@ -1,33 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { roundHalfAwayFromZero } from '../../lib/format';
-import { locator } from '../../app/locator';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
-import { displayName, subjectPath } from '../../catalog/Globals';
-import { QuestionManager } from '../../managers/QuestionManager';
+import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { calculateScore } from '../../models/calculateScore';
+import { useStoreNewTestOnce } from './useQDShowScoreVCState';
 
-/** Stores what a handed-in test produced; called once per new test. */
-export function storeNewTest(
-  questions: readonly Question[],
-  testName: string,
-  score: number,
-  wrongQuestionIds: readonly string[],
-): void {
-  const manager = locator.get(QuestionManager);
-  void manager.saveTestRecord(
-    score,
-    testName,
-    questions.map((q) => q.convertToString()),
-  );
-  manager.addToMistakeIds(wrongQuestionIds);
-  manager.saveTestedQuestionIds(questions);
-}
+export { storeNewTest } from './useQDShowScoreVCState';
 
 /** The result of a test: the score and every question with the answer given. */
 export function QDShowScoreVC() {
@@ -35,7 +19,6 @@ export function QDShowScoreVC() {
   const navigation = useAppNavigation();
   const night = useThemeChanger().isNightMode();
   const { score, wrongQuestionIds } = useMemo(() => calculateScore(questions), [questions]);
-  const stored = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -51,12 +34,7 @@ export function QDShowScoreVC() {
     });
   }, [navigation, score, examName, subjectName]);
 
-  // A new test is stored once, after the first frame; a stored test is only shown.
-  useEffect(() => {
-    if (!isNewTest || stored.current) return;
-    stored.current = true;
-    storeNewTest(questions, subjectPath(examName, subjectName), score, wrongQuestionIds);
-  }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds]);
+  useStoreNewTestOnce({ questions, examName, subjectName, isNewTest, score, wrongQuestionIds });
 
   const onTapped = useCallback((_question: Question) => {
     // The discussion of a question opens from here once it exists.

@@ -2,18 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
-import { locator } from '../../app/locator';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { showToast } from '../../lib/toast';
 import { displayName } from '../../catalog/Globals';
-import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
 import { rememberModeOffText, rememberModeOnText } from '../questionList/QDQuestionListViewModel';
 import { modes } from '../titleList/titleListNavigation';
+import { deleteReviewMark } from './useRVTXShowScoreVCState';
 
 export const emptyReviewText = (modeTitle: string) => `此題型無${modeTitle.slice(0, 2)}紀錄`;
 
@@ -57,9 +56,7 @@ export function RVTXShowScoreVC() {
 
   const _deleteCellData = useCallback(
     (question: Question) => {
-      const manager = locator.get(QuestionManager);
-      if (modeTitle === modes.mistakes) manager.deleteMistakeQuestionWith(question);
-      else manager.deleteSavedQuestion(question);
+      deleteReviewMark(modeTitle, question);
       setQuestions((list) => list.filter((q) => q.questionID !== question.questionID));
     },
     [modeTitle],

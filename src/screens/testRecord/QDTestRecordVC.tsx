@@ -1,101 +1,25 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
-import { locator } from '../../app/locator';
-import { describeError, log } from '../../lib/log';
 import { useAppNavigation } from '../../app/navigation';
-import { showToast } from '../../lib/toast';
-import { useSafeState } from '../../lib/useSafeState';
-import { useSingleFlight } from '../../lib/useSingleFlight';
-import { QuestionManager } from '../../managers/QuestionManager';
-import { TestRecordCellObject } from '../../models/TestRecordCellObject';
-import { LoadingState, preparingBankText } from '../../widgets/LoadingState';
+import { LoadingState } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestRecordCell } from './TestRecordCell';
+import { useQDTestRecordVCState } from './useQDTestRecordVCState';
+
+export { loadAllTestRecords, unreadableRecordToast } from './useQDTestRecordVCState';
 
 export const recordsFailedText = '目前無法讀取測驗紀錄，請稍後再試一次。';
-export const unreadableRecordToast = '這筆測驗紀錄無法開啟';
-
-/** Stored tests, newest first; the rows come in the order they were saved. */
-export async function loadAllTestRecords(): Promise<TestRecordCellObject[]> {
-  const rows = await locator.get(QuestionManager).getAllTestRecordsFromDB();
-  const records: TestRecordCellObject[] = [];
-  for (const row of rows) {
-    try {
-      records.push(TestRecordCellObject.fromJson(row));
-    } catch (e) {
-      log(`無法讀取的測驗紀錄已略過: ${describeError(e)}`);
-    }
-  }
-  return records.reverse();
-}
 
 /** The user's stored mock tests. */
 export function QDTestRecordVC() {
   const navigation = useAppNavigation();
-  const [records, setRecords] = useSafeState<TestRecordCellObject[] | null>(null);
-  // A failed read must not look like an empty record list.
-  const [failed, setFailed] = useSafeState(false);
-  const singleFlight = useSingleFlight();
-  const [loadingText] = useState(() =>
-    locator.get(QuestionManager).isReady ? '讀取測驗紀錄中…' : preparingBankText,
-  );
+  const { records, failed, loadingText, moveToScoreVC, onDelete } = useQDTestRecordVCState();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title="測驗紀錄" /> });
   }, [navigation]);
-
-  const reload = useCallback(
-    () =>
-      loadAllTestRecords()
-        .then((list) => {
-          setFailed(false);
-          setRecords(list);
-          return list;
-        })
-        .catch((e: unknown) => {
-          log(`讀取測驗紀錄失敗: ${describeError(e)}`);
-          setFailed(true);
-          setRecords([]);
-          return [];
-        }),
-    [setRecords, setFailed],
-  );
-
-  useEffect(() => {
-    void reload().then((list) => {
-      if (list.length) showToast('向左滑動即可刪除測驗紀錄', { fontSize: 15 * fontScale() });
-    });
-  }, [reload]);
-
-  const moveToScoreVC = (record: TestRecordCellObject) =>
-    singleFlight(async () => {
-      const manager = locator.get(QuestionManager);
-      try {
-        const questions = manager.mapCommentCountForQuestions(
-          await manager.questionsOfTestRecord(record),
-        );
-        navigation.push('QDShowScoreVC', {
-          questions,
-          examName: record.examName,
-          subjectName: record.subjectName,
-          isNewTest: false,
-        });
-      } catch (e) {
-        log(`無法開啟測驗紀錄: ${describeError(e)}`);
-        showToast(unreadableRecordToast);
-      }
-    });
-
-  const onDelete = async (record: TestRecordCellObject) => {
-    try {
-      await locator.get(QuestionManager).deleteTestRecordCellObject(record);
-    } catch (e) {
-      log(`刪除測驗紀錄失敗: ${describeError(e)}`);
-    }
-    await reload();
-  };
 
   if (records === null) return <LoadingState text={loadingText} />;
   if (records.length === 0) {

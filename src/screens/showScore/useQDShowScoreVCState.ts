@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+
+import { locator } from '../../app/locator';
+import { subjectPath } from '../../catalog/Globals';
+import { QuestionManager } from '../../managers/QuestionManager';
+import type { Question } from '../../models/Question';
+
+/** Stores what a handed-in test produced; called once per new test. */
+export function storeNewTest(
+  questions: readonly Question[],
+  testName: string,
+  score: number,
+  wrongQuestionIds: readonly string[],
+): void {
+  const manager = locator.get(QuestionManager);
+  void manager.saveTestRecord(
+    score,
+    testName,
+    questions.map((q) => q.convertToString()),
+  );
+  manager.addToMistakeIds(wrongQuestionIds);
+  manager.saveTestedQuestionIds(questions);
+}
+
+interface ShownTest {
+  questions: readonly Question[];
+  examName: string;
+  subjectName: string;
+  isNewTest: boolean;
+  score: number;
+  wrongQuestionIds: readonly string[];
+}
+
+/** A new test is stored once, after the first frame; a stored test is only shown. */
+export function useStoreNewTestOnce(test: ShownTest): void {
+  const stored = useRef(false);
+  const { questions, examName, subjectName, isNewTest, score, wrongQuestionIds } = test;
+  useEffect(() => {
+    if (!isNewTest || stored.current) return;
+    stored.current = true;
+    storeNewTest(questions, subjectPath(examName, subjectName), score, wrongQuestionIds);
+  }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds]);
+}
