@@ -1,8 +1,12 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { questionTypeNameAndNameDescription, insuranceTypes } from '../catalog/Globals';
-import { modes } from '../screens/titleList/titleListNavigation';
+import {
+  insuranceTypes,
+  modes,
+  modeTitles,
+  questionTypeNameAndNameDescription,
+} from '../catalog/Globals';
 import type { RootStackParamList, ScreenName } from './navigation';
 
 type Params = Record<string, string>;
@@ -15,7 +19,6 @@ interface ScreenUrl {
   accepts?: (params: Params) => boolean;
 }
 
-const modeTitles: readonly string[] = Object.values(modes);
 const isExam = (name: string | undefined) => name !== undefined && insuranceTypes.has(name);
 
 // The paper's own name must match its id, as the subject list pushes them.

@@ -4,9 +4,24 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+/**
+ * The modes a home entry opens the exam list in. The title is the entry's text, the screen
+ * titles' subtitle and the stored key of nothing: screens compare against this table only.
+ */
+export const modes = {
+  browse: '題庫總覽',
+  mockTest: '模擬測驗',
+  mistakes: '錯誤題型',
+  favourites: '收藏題型',
+} as const;
+
+export type ModeTitle = (typeof modes)[keyof typeof modes];
+
+export const modeTitles: readonly string[] = Object.values(modes);
+
 /** Home screen: section title → entry titles, in display order. */
 export const mainViewTitle: ReadonlyMap<string, readonly string[]> = new Map([
-  ['筆試題庫', ['題庫總覽', '模擬測驗', '測驗紀錄', '錯誤題型', '收藏題型']],
+  ['筆試題庫', [modes.browse, modes.mockTest, '測驗紀錄', modes.mistakes, modes.favourites]],
   ['其他資源', ['更多測驗工具', '台灣金融研究院']],
 ]);
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef } from 'react';
 import { AccessibilityInfo, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AutoSizeText } from './AutoSizeText';
 import { iconSource } from './icons';
 import { sentenceHighlight } from './sentenceHighlight';
 import { hitSlopFor } from './hitSlop';
+import { SwipeDeleteAction } from './SwipeDeleteAction';
 import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from './SwipeRow';
 import { useSavedMark } from './useSavedMark';
 
@@ -62,7 +62,6 @@ const palette = (night: boolean, wrong: boolean) => ({
   badge: night ? '#f19938' : '#B22222',
 });
 
-const deleteColor = '#F44336';
 const starHitSlop = hitSlopFor(25);
 const userAnswerColor = '#434D92';
 const messageCountColor = '#7E8182';
@@ -111,16 +110,7 @@ function QuestionCellView({
   };
 
   const deleteAction = isDeleteAble ? (
-    <Pressable
-      testID="delete-action"
-      accessibilityRole="button"
-      accessibilityLabel="刪除"
-      onPress={remove}
-      style={[styles.fill, styles.centred, { backgroundColor: deleteColor }]}
-    >
-      <MaterialIcons name="delete" size={24} color="#ffffff" />
-      <Text style={styles.onAction}>刪除</Text>
-    </Pressable>
+    <SwipeDeleteAction onPress={remove} style={styles.fill} />
   ) : undefined;
 
   return (

@@ -6,6 +6,7 @@ import { describeError, log } from '../../lib/log';
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
+import { modes } from '../../catalog/Globals';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { PlatformServices } from '../../platform/types';
 import { runFirstShownSequence, type FirstShownStep } from './firstShown';
@@ -41,10 +42,10 @@ export function useMainViewControllerState() {
 
   const onEntryTap = (title: string) => {
     switch (title) {
-      case '題庫總覽':
-      case '模擬測驗':
-      case '錯誤題型':
-      case '收藏題型':
+      case modes.browse:
+      case modes.mockTest:
+      case modes.mistakes:
+      case modes.favourites:
         navigation.push('ITInsuranceListVC', { modeTitle: title });
         break;
       case '測驗紀錄':

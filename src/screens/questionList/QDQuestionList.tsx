@@ -6,6 +6,7 @@ import { closeDialog, openDialog } from '../../lib/dialog';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
+import { RememberModeButton } from '../../widgets/RememberModeButton';
 import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
 import { QDQuestionListViewModel, useViewModel } from './QDQuestionListViewModel';
 import { QuestionListView } from './QuestionListView';
@@ -17,11 +18,10 @@ export const rollBackTimeoutMs = 5000;
 function RightRememberModeButton({ viewModel }: { viewModel: QDQuestionListViewModel }) {
   const model = useViewModel(viewModel);
   return (
-    <TitleBarButton
-      icon="lightbulb-outline"
-      label={model.isRememberMode ? '關閉默背模式' : '開啟默背模式'}
-      color={model.isRememberMode ? '#FFEB3B' : undefined}
-      onPress={() => viewModel.toggleRememberMode()}
+    <RememberModeButton
+      on={model.isRememberMode}
+      onColor="#FFEB3B"
+      onToggle={() => viewModel.toggleRememberMode()}
     />
   );
 }

@@ -1,13 +1,11 @@
 import { ChangeNotifier, useNotifier } from '../../lib/ChangeNotifier';
-import { fontScale } from '../../app/fontScale';
 import { locator } from '../../app/locator';
 import { describeError, log } from '../../lib/log';
-import { showToast } from '../../lib/toast';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
+import { announceRememberMode } from '../../widgets/RememberModeButton';
 
-export const rememberModeOnText = '默背模式：啟用\n向右滑動即可查看答案';
-export const rememberModeOffText = '默背模式：關閉';
+export { rememberModeOffText, rememberModeOnText } from '../../widgets/RememberModeButton';
 
 /** One paper's questions and the remember mode, shared by the list and the title bar. */
 export class QDQuestionListViewModel extends ChangeNotifier {
@@ -37,7 +35,7 @@ export class QDQuestionListViewModel extends ChangeNotifier {
 
   set isRememberMode(on: boolean) {
     this._isRememberMode = on;
-    showToast(on ? rememberModeOnText : rememberModeOffText, { fontSize: 15 * fontScale() });
+    announceRememberMode(on);
     this.notifyListeners();
   }
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontScale } from '../../app/fontScale';
 import { useTheme } from '../../app/theme/ThemeContext';
+import { pageColor } from '../../app/theme/colors';
 import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
+import { EmptyState } from '../../widgets/EmptyState';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { useViewModel, type QDQuestionListViewModel } from './QDQuestionListViewModel';
 
@@ -81,11 +82,10 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
   if (questions.length === 0) {
     if (!model.isLoaded) return <LoadingState />;
     return (
-      <View style={styles.empty}>
-        <Text style={[styles.emptyText, { fontSize: 17 * fontScale() }]}>
-          {model.loadFailed ? '目前無法讀取題庫，請稍後再試一次。' : '這份考古題目前沒有題目'}
-        </Text>
-      </View>
+      <EmptyState
+        fontSize={17}
+        text={model.loadFailed ? '目前無法讀取題庫，請稍後再試一次。' : '這份考古題目前沒有題目'}
+      />
     );
   }
 
@@ -112,12 +112,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
       initialNumToRender={8}
       windowSize={7}
       contentContainerStyle={{ paddingBottom: insets.bottom, paddingTop: 4 }}
-      style={{ backgroundColor: theme.brightness === 'dark' ? '#1a212e' : '#ffffff' }}
+      style={{ backgroundColor: pageColor(theme.brightness === 'dark') }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: '#7E8182', textAlign: 'center' },
-});

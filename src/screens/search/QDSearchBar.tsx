@@ -1,10 +1,12 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput } from 'react-native';
 
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
+import { pageColor } from '../../app/theme/colors';
 import type { Question } from '../../models/Question';
 import { QuestionCell } from '../../widgets/QuestionCell';
+import { EmptyState } from '../../widgets/EmptyState';
 import { TitleBarButton } from '../../widgets/TitleBar';
 
 /** The questions whose text contains the query, ignoring case, in paper order. */
@@ -49,11 +51,7 @@ export function QDSearchBar() {
   };
 
   if (query && matches.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>{`${title}\n\n無相關搜尋結果`}</Text>
-      </View>
-    );
+    return <EmptyState text={`${title}\n\n無相關搜尋結果`} scaled={false} />;
   }
   return (
     <FlatList
@@ -64,7 +62,7 @@ export function QDSearchBar() {
       renderItem={({ item }) => (
         <QuestionCell question={item} onTapped={onTapped} queryWord={query} />
       )}
-      style={{ backgroundColor: theme.brightness === 'dark' ? '#1a212e' : '#ffffff' }}
+      style={{ backgroundColor: pageColor(theme.brightness === 'dark') }}
     />
   );
 }
@@ -72,6 +70,4 @@ export function QDSearchBar() {
 const styles = StyleSheet.create({
   // The typed query keeps normal weight.
   field: { fontSize: 18, fontWeight: '400', minWidth: 200, flex: 1, paddingVertical: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: '#7E8182', fontSize: 20, textAlign: 'center' },
 });

@@ -4,10 +4,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { roundHalfAwayFromZero } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { pageColor } from '../../app/theme/colors';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
+import { EmptyState } from '../../widgets/EmptyState';
 import { calculateScore } from '../../models/calculateScore';
 import { useStoreNewTestOnce } from './useQDShowScoreVCState';
 
@@ -41,12 +43,10 @@ export function QDShowScoreVC() {
   }, []);
 
   return (
-    <View style={{ flex: 1, backgroundColor: night ? '#1a212e' : '#ffffff' }}>
+    <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
       <BannerSlot />
       {questions.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{`無${examName}`}</Text>
-        </View>
+        <EmptyState text={`無${examName}`} scaled={false} />
       ) : (
         <FlatList
           testID="score-list"
@@ -66,6 +66,4 @@ const styles = StyleSheet.create({
   title: { alignItems: 'center' },
   score: { color: '#ffffff', fontSize: 20 },
   subject: { color: '#FFEB3B', fontSize: 14 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#7E8182', fontSize: 20 },
 });

@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { pageColor } from '../../app/theme/colors';
 import { showToast } from '../../lib/toast';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
+import { announceRememberMode, RememberModeButton } from '../../widgets/RememberModeButton';
 import { QuestionCell } from '../../widgets/QuestionCell';
-import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
-import { rememberModeOffText, rememberModeOnText } from '../questionList/QDQuestionListViewModel';
+import { EmptyState } from '../../widgets/EmptyState';
+import { TitleBarTitle } from '../../widgets/TitleBar';
 import { modes } from '../titleList/titleListNavigation';
 import { deleteReviewMark } from './useRVTXShowScoreVCState';
 
@@ -31,16 +33,13 @@ export function RVTXShowScoreVC() {
       headerTitle: () => <TitleBarTitle title={displayName(subjectName)} subtitle={modeTitle} />,
       headerRight: hasQuestions
         ? () => (
-            <TitleBarButton
-              icon="lightbulb-outline"
-              label={isRememberMode ? '關閉默背模式' : '開啟默背模式'}
-              color={isRememberMode ? '#fffa03' : '#ffffff'}
-              onPress={() => {
-                const on = !isRememberMode;
-                setRememberMode(on);
-                showToast(on ? rememberModeOnText : rememberModeOffText, {
-                  fontSize: 15 * fontScale(),
-                });
+            <RememberModeButton
+              on={isRememberMode}
+              onColor="#fffa03"
+              offColor="#ffffff"
+              onToggle={() => {
+                setRememberMode(!isRememberMode);
+                announceRememberMode(!isRememberMode);
               }}
             />
           )
@@ -67,7 +66,7 @@ export function RVTXShowScoreVC() {
   }, []);
 
   return (
-    <View style={{ flex: 1, backgroundColor: night ? '#1a212e' : '#ffffff' }}>
+    <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
       <BannerSlot />
       {hasQuestions ? (
         <FlatList
@@ -87,17 +86,8 @@ export function RVTXShowScoreVC() {
           )}
         />
       ) : (
-        <View style={styles.empty}>
-          <Text style={[styles.emptyText, { fontSize: 20 * fontScale() }]}>
-            {emptyReviewText(modeTitle)}
-          </Text>
-        </View>
+        <EmptyState text={emptyReviewText(modeTitle)} />
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: '#7E8182', textAlign: 'center' },
-});

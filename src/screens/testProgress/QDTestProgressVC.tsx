@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
+import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestTypeCell } from './TestTypeCell';
@@ -39,7 +40,7 @@ export function QDTestProgressVC() {
       {rates === null ? (
         <LoadingState text={loadingText} />
       ) : rates.length === 0 ? (
-        <Text style={styles.failure}>{ratesFailedText}</Text>
+        <EmptyState text={ratesFailedText} fontSize={16} scaled={false} />
       ) : (
         <FlatList
           testID="subject-progress"
@@ -63,5 +64,4 @@ export function QDTestProgressVC() {
 const styles = StyleSheet.create({
   explanation: { paddingHorizontal: 16, paddingVertical: 12 },
   explanationText: { fontSize: 16, lineHeight: 22 },
-  failure: { color: '#7E8182', fontSize: 16, padding: 24, textAlign: 'center' },
 });

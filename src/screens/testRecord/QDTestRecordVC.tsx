@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation } from '../../app/navigation';
+import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestRecordCell } from './TestRecordCell';
@@ -23,13 +23,7 @@ export function QDTestRecordVC() {
 
   if (records === null) return <LoadingState text={loadingText} />;
   if (records.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={[styles.emptyText, { fontSize: 20 * fontScale() }]}>
-          {failed ? recordsFailedText : '無測驗紀錄'}
-        </Text>
-      </View>
-    );
+    return <EmptyState text={failed ? recordsFailedText : '無測驗紀錄'} />;
   }
   return (
     <FlatList
@@ -48,8 +42,3 @@ export function QDTestRecordVC() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#7E8182' },
-});

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
 import { formatRecordDate, roundHalfAwayFromZero, timeAgo } from '../../lib/format';
@@ -8,6 +7,7 @@ import { useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { CardButton } from '../../widgets/CardButton';
+import { SwipeDeleteAction } from '../../widgets/SwipeDeleteAction';
 import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
 
 export const recordTitle = (record: TestRecordCellObject, now = new Date()): string =>
@@ -36,18 +36,7 @@ export function TestRecordCell({ record, onTap, onDelete }: Props) {
     <View style={styles.outer}>
       <SwipeRow
         ref={row}
-        rightAction={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="刪除"
-            testID="delete-action"
-            style={styles.delete}
-            onPress={remove}
-          >
-            <MaterialIcons name="delete" size={24} color="#ffffff" />
-            <Text style={styles.deleteText}>刪除</Text>
-          </Pressable>
-        }
+        rightAction={<SwipeDeleteAction onPress={remove} style={styles.delete} />}
       >
         <CardButton
           label={title}
@@ -69,12 +58,5 @@ export function TestRecordCell({ record, onTap, onDelete }: Props) {
 const styles = StyleSheet.create({
   outer: { paddingLeft: 6, paddingRight: 6, paddingTop: 0, paddingBottom: 6 },
   card: { paddingHorizontal: 16, paddingVertical: 8, minHeight: 48 },
-  delete: {
-    flex: 1,
-    backgroundColor: '#F44336',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-  },
-  deleteText: { color: '#ffffff', fontSize: 14 },
+  delete: { borderRadius: 4 },
 });

@@ -1,18 +1,13 @@
 import type { AppNavigation } from '../../app/navigation';
 import { convertQuestionTypeNameToQuestionTypeEng } from '../../catalog/conversions';
-import { examOfSubject, paperLabel, subjectPath } from '../../catalog/Globals';
+import { examOfSubject, modes, paperLabel, subjectPath } from '../../catalog/Globals';
 import { locator } from '../../app/locator';
 import { describeError, log } from '../../lib/log';
 import { showToast } from '../../lib/toast';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { preparingBankText } from '../../widgets/LoadingState';
 
-export const modes = {
-  browse: '題庫總覽',
-  mockTest: '模擬測驗',
-  mistakes: '錯誤題型',
-  favourites: '收藏題型',
-} as const;
+export { modes } from '../../catalog/Globals';
 
 /** An exam was picked on the exam list. */
 export function openExam(navigation: AppNavigation, modeTitle: string, examName: string): void {

@@ -1,0 +1,29 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The red 刪除 action under a row that slides left. */
+export function SwipeDeleteAction({
+  onPress,
+  style,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID="delete-action"
+      accessibilityRole="button"
+      accessibilityLabel="刪除"
+      onPress={onPress}
+      style={[styles.action, style]}
+    >
+      <MaterialIcons name="delete" size={24} color="#ffffff" />
+      <Text style={styles.text}>刪除</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F44336' },
+  text: { color: '#ffffff', fontSize: 14 },
+});
