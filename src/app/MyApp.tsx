@@ -9,7 +9,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
@@ -129,12 +128,12 @@ export function MyApp({ initialState }: ShellProps) {
     () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore),
   );
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeProvider value={themeChanger}>
           <MaterialAppWithTheme initialState={initialState} />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
