@@ -4,17 +4,20 @@ import { QuestionManager } from '../managers/QuestionManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { createPlatform } from '../platform';
-import type { PlatformServices } from '../platform/types';
+import type { PlatformServices as PlatformServicesApi } from '../platform/types';
 import { locator } from './locator';
 
-/** The platform services the managers were built with. */
-export class Platform {
-  constructor(readonly services: PlatformServices) {}
+/**
+ * Locator token for the platform services the managers were built with. It shares its name with
+ * the services' interface in platform/types, which this file imports as `PlatformServicesApi`.
+ */
+export class PlatformServices {
+  constructor(readonly services: PlatformServicesApi) {}
 }
 
 /** Registers every manager once; called by start-up before any lookup. */
-export function setupLocator(platform: PlatformServices = createPlatform()): void {
-  locator.registerLazySingleton(Platform, () => new Platform(platform));
+export function setupLocator(platform: PlatformServicesApi = createPlatform()): void {
+  locator.registerLazySingleton(PlatformServices, () => new PlatformServices(platform));
   locator.registerLazySingleton(
     UpdateAndCommentManager,
     () => new UpdateAndCommentManager(platform),
@@ -24,4 +27,4 @@ export function setupLocator(platform: PlatformServices = createPlatform()): voi
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
 
-export const platformServices = (): PlatformServices => locator.get(Platform).services;
+export const platformServices = (): PlatformServicesApi => locator.get(PlatformServices).services;

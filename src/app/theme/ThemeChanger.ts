@@ -2,7 +2,7 @@ import type { PreferenceStore } from '../../platform/PreferenceStore';
 
 export const isNightModeKey = 'isNightModeKey';
 
-export interface TextStyleSpec {
+export interface ThemeTextStyle {
   fontSize: number;
   fontWeight: '400' | '500';
   color: string;
@@ -18,7 +18,7 @@ export interface AppTheme {
   dividerColor: string;
   /** Icons and text drawn on the primary colour. */
   onPrimaryColor: string;
-  textTheme: { title: TextStyleSpec; subtitle: TextStyleSpec; body: TextStyleSpec };
+  textTheme: { title: ThemeTextStyle; subtitle: ThemeTextStyle; body: ThemeTextStyle };
 }
 
 /** Parses "#rrggbb" into an opaque colour; anything else is a programming error. */
