@@ -23,8 +23,8 @@ function preference<K extends PreferenceType>(
 }
 
 /**
- * Every preference the app keeps, with its type and default. The keys are those of earlier
- * versions of the app: changing one would lose what users have stored under it.
+ * Every preference the app keeps, with its type and default. A key never changes: what users
+ * stored under it would be lost.
  */
 export const preferenceSchema = {
   /** Chosen once at start; a fresh install is in night mode. */
