@@ -1,7 +1,9 @@
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { PlatformServices } from '../platform/types';
+import { preferenceSchema } from './preferenceSchema';
 
-export const defaultFrontSizeScaleKey = 'defaultFrontSizeScaleKey';
+const { defaultFrontSizeScale } = preferenceSchema;
+export const defaultFrontSizeScaleKey = defaultFrontSizeScale.key;
 
 /** The font sizes the user can pick; 1.0 is the default. */
 export const frontSizeScales = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6] as const;
@@ -25,15 +27,15 @@ export class ColorManager {
   }
 
   getDefaultFrontSizeScale(): number {
-    const scale = this.store().getDouble(defaultFrontSizeScaleKey);
-    return isPositiveNumber(scale) ? withinPicker(scale) : 1.0;
+    const scale = this.store().get(defaultFrontSizeScale);
+    return isPositiveNumber(scale) ? withinPicker(scale) : defaultFrontSizeScale.default;
   }
 
   setDefaultFrontSizeScale(scale: unknown): void {
     // Not awaited: later reads see the new value at once.
-    void this.store().setDouble(
-      defaultFrontSizeScaleKey,
-      isPositiveNumber(scale) ? withinPicker(scale) : 1.0,
+    void this.store().set(
+      defaultFrontSizeScale,
+      isPositiveNumber(scale) ? withinPicker(scale) : defaultFrontSizeScale.default,
     );
   }
 

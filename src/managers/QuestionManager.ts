@@ -1,124 +1,73 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-import { Signal } from '../lib/ChangeNotifier';
 import { describeError, log } from '../lib/log';
-import { showToast } from '../lib/toast';
-import {
-  convertQuestionIdToQuestionTypeChtName,
-  convertQuestionTypeEngToQuestionTypeName,
-  convertQuestionTypeNameToQuestionTypeEng,
-} from '../catalog/conversions';
-import { mainDbName, testTypesAndPaperIdDict } from '../catalog/Globals';
-import { calculateScore } from '../models/calculateScore';
 import { Question } from '../models/Question';
 import { TestRecordCellObject } from '../models/TestRecordCellObject';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/database.types';
+import type { SqlDatabase } from '../platform/database.types';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { AssetModule, PlatformServices } from '../platform/types';
+import { testRecordsTableStatement } from './bankSchema';
+import { preferenceSchema } from './preferenceSchema';
+import { BankFile, bankVersion } from './questions/bankFile';
+import { QuestionQueries } from './questions/questionQueries';
+import { StudyMarks, type CommentCount } from './questions/studyMarks';
 import {
-  creationStatements,
-  carriedRecordsDbName,
-  placeholders,
-  questionColumns,
-  testRecordColumns,
-  testRecordsTableStatement,
-  bankTables,
-} from './bankSchema';
+  convertTestRecordListToString,
+  convertTestRecordStringToList,
+  TestRecords,
+} from './questions/testRecords';
 
-export const databaseVersionKey = 'database_version';
-export const savedQuestionsKey = 'savedQuestionsKey';
-export const mistakeIdsKey = 'mistakeIdsKey';
-export const commentCountKey = 'commentCountKey';
-export const listViewIndexSuffix = 'listViewIndex';
-export const testedIdsKey = 'testedIdsKey';
-/** Creation time of the newest stored test whose mistakes and tested lists were stored. */
-export const marksStoredUntilKey = 'marksStoredUntilKey';
-/** Tests whose saving failed, kept to be stored at the next start. */
-export const pendingTestRecordsKey = 'pendingTestRecordsKey';
-export const saveFailedToast = '測驗紀錄未能儲存，將在下次開啟 App 時自動補存';
+export { listViewIndexSuffix, subjectTestedKey } from './preferenceSchema';
+export { convertStringListToStringForSQLiteInQuery, intersection } from './questions/lists';
+export { testSize } from './questions/questionQueries';
+export type { CommentCount } from './questions/studyMarks';
+export {
+  convertTestRecordListToString,
+  convertTestRecordStringToList,
+  saveFailedToast,
+  testRecordSeparator,
+} from './questions/testRecords';
 
-/** Questions in one mock test. */
-export const testSize = 50;
-/** Ends every question text in a stored test's content. */
-export const testRecordSeparator = '__,__';
+export const databaseVersionKey = preferenceSchema.databaseVersion.key;
+export const savedQuestionsKey = preferenceSchema.savedQuestions.key;
+export const mistakeIdsKey = preferenceSchema.mistakeIds.key;
+export const commentCountKey = preferenceSchema.commentCount.key;
+export const testedIdsKey = preferenceSchema.testedIds.key;
+export const marksStoredUntilKey = preferenceSchema.marksStoredUntil.key;
+export const pendingTestRecordsKey = preferenceSchema.pendingTestRecords.key;
 
-/** Preference key of a subject's tested list: SHA-256 of the subject path, then "Key". */
-export const subjectTestedKey = (subjectPath: string): string =>
-  `${bytesToHex(sha256(utf8ToBytes(subjectPath)))}Key`;
-
-/** The question texts of a stored test's content, in test order. */
-export function convertTestRecordStringToList(content: string): string[] {
-  if (!content.includes(testRecordSeparator)) return [];
-  if (content.replaceAll(testRecordSeparator, '') === '') return [];
-  const pieces = content.split(testRecordSeparator).slice(0, -1);
-  if (pieces[0]?.startsWith('[')) pieces[0] = pieces[0].slice(1);
-  return pieces;
-}
-
-/** The content text of a test: every question text followed by the separator. */
-export const convertTestRecordListToString = (questionTexts: readonly string[]): string =>
-  questionTexts.map((text) => `${text}${testRecordSeparator}`).join('');
-
-/** Cached discussion counts of one question, as the cloud delivers them. */
-export interface CommentCount {
-  have_best_ans: boolean;
-  message_count: number;
-}
-
-/** The ids double-quoted in bracket notation, with round brackets: ("a", "b"). */
-export function convertStringListToStringForSQLiteInQuery(list: readonly string[]): string {
-  const bracketed = `[${list.map((item) => `"${item}"`).join(', ')}]`;
-  return bracketed.replaceAll('[', '(').replaceAll(']', ')');
-}
-
-const unique = <T>(list: readonly T[]): T[] => [...new Set(list)];
-
-/** The elements of `a` that also occur in `b`, in the order of `a`, without duplicates. */
-export function intersection<T>(a: readonly T[], b: readonly T[]): T[] {
-  const inB = new Set(b);
-  return unique(a).filter((item) => inB.has(item));
-}
-
-/** The id of one stored question text; anything that is not a question's JSON is refused. */
-function questionIdOf(text: string): string {
-  const value: unknown = JSON.parse(text);
-  const id = (value as { questionID?: unknown } | null)?.questionID;
-  if (typeof id !== 'string') throw new Error('a stored question has no id');
-  return id;
-}
-
-function withoutFirst<T>(list: readonly T[], item: T): T[] {
-  const at = list.indexOf(item);
-  return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
-}
-
-/** The question bank: the shipped database, its queries, and the user's study marks. */
+/**
+ * The question bank: the shipped database, its queries, the stored tests and the user's study
+ * marks. Screens talk to this one object; the work is done in ./questions/.
+ */
 export class QuestionManager {
   /** Version of the shipped database; a different stored version reinstalls it. */
-  static readonly databaseVersion = 3;
+  static readonly databaseVersion = bankVersion;
 
-  private database: SqlDatabase | undefined;
-  /** Fires whenever a question is starred or unstarred, so every card showing it redraws. */
-  readonly savedMarks = new Signal();
+  private readonly bank: BankFile;
+  private readonly marks: StudyMarks;
+  private readonly queries: QuestionQueries;
+  private readonly records: TestRecords;
   private preferences: PreferenceStore | undefined;
 
   constructor(
     private readonly platform: PlatformServices,
     /** The bundled bank to install. */
-    private readonly asset: AssetModule,
-  ) {}
+    asset: AssetModule,
+  ) {
+    const db = () => this.db;
+    const store = () => this.store();
+    this.bank = new BankFile(platform, asset);
+    this.marks = new StudyMarks(store);
+    this.queries = new QuestionQueries(db, (questions) => this.marks.annotate(questions));
+    this.records = new TestRecords(db, store, this.marks, () => platform.randomUUID());
+  }
 
-  // ---- catalog conversions ----
+  /** Fires whenever a question is starred or unstarred, so every card showing it redraws. */
+  get savedMarks() {
+    return this.marks.savedMarks;
+  }
 
-  convertQuestionTypeNameToQuestionTypeEng = convertQuestionTypeNameToQuestionTypeEng;
-  convertQuestionTypeEngToQuestionTypeName = convertQuestionTypeEngToQuestionTypeName;
-  convertQuestionIdToQuestionTypeChtName = convertQuestionIdToQuestionTypeChtName;
-  convertStringToQuestion = (text: string): Question => Question.convertStringToQuestion(text);
-  convertStringListToStringForSQLiteInQuery = convertStringListToStringForSQLiteInQuery;
   convertTestRecordStringToList = convertTestRecordStringToList;
   convertTestRecordListToString = convertTestRecordListToString;
-  intersection = intersection;
 
   // ---- install and open ----
 
@@ -142,288 +91,78 @@ export class QuestionManager {
     return this.create();
   }
 
+  // The steps here are handed the open database: going through `db` would wait for this very
+  // start to finish.
   private async install(): Promise<this> {
     this.preferences = await this.platform.preferences();
     const installed = await this._checkFile();
-    if (!(await this.openHealthyBank())) {
-      // A damaged file would fail every start: install the bank again, saving what can be read.
-      log('題庫檔案損壞，重新安裝');
-      const kept = await this.installKeepingTestRecords(true, true);
-      this.database = await this._initDB();
-      void this.preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
-      showToast(`題庫檔案損壞，已重新安裝（保留 ${kept} 筆測驗紀錄）`);
-    } else if (installed) {
+    let database: SqlDatabase;
+    if (!(await this.bank.openHealthy())) {
+      database = await this.bank.heal(this.preferences);
+    } else {
+      database = this.bank.database!;
       // The tested lists follow the stored tests of the bank now in use (rare: after an install).
-      await this.rebuildTestedLists(this.database).catch((e: unknown) => log(describeError(e)));
+      if (installed) {
+        await this.records
+          .rebuildTestedLists(database)
+          .catch((e: unknown) => log(describeError(e)));
+      }
     }
     // A bank without the table would silently lose every later test.
-    await this.database!.exec(testRecordsTableStatement);
-    await this.repairStudyMarks(this.database!).catch((e: unknown) =>
-      log(`學習紀錄修復失敗: ${describeError(e)}`),
-    );
-    void this.retryPendingTestRecords();
+    await database.exec(testRecordsTableStatement);
+    await this.records
+      .repairStudyMarks(database)
+      .catch((e: unknown) => log(`學習紀錄修復失敗: ${describeError(e)}`));
+    void this.records.retryPending();
     return this;
   }
 
-  /**
-   * A stored test and the marks it left (mistakes, tested lists) live in different stores, and
-   * a browser killed right after a hand-in can keep the first and lose the second. Tests newer
-   * than the last one whose marks were stored leave their marks again.
-   */
-  private async repairStudyMarks(database: SqlDatabase): Promise<void> {
-    const store = this.store();
-    const until = store.getInt(marksStoredUntilKey);
-    const rows = await database.all(
-      'SELECT content, created_time FROM testRecords WHERE created_time > ? ORDER BY created_time',
-      [until ?? Number.MIN_SAFE_INTEGER],
-    );
-    if (rows.length === 0) return;
-    const newest = Math.max(...rows.map((row) => Number(row.created_time)));
-    // Marks kept from before this repair existed were curated by the user: leave them.
-    if (until === undefined && store.containsKey(mistakeIdsKey)) {
-      void store.setInt(marksStoredUntilKey, newest);
-      return;
-    }
-    for (const row of rows) {
-      let questions: Question[];
-      try {
-        questions = convertTestRecordStringToList(String(row.content ?? '')).map((text) =>
-          this.convertStringToQuestion(text),
-        );
-      } catch {
-        continue;
-      }
-      this.addToMistakeIds(calculateScore(questions).wrongQuestionIds);
-      this.saveTestedQuestionIds(questions);
-    }
-    await this.rebuildTestedLists(database);
-    void store.setInt(marksStoredUntilKey, newest);
-    log(`已由測驗紀錄補回 ${rows.length} 次測驗的學習紀錄`);
-  }
-
-  /** Opens the bank and checks it is whole: SQLite's own check and the tables the app reads. */
-  private async openHealthyBank(): Promise<boolean> {
-    try {
-      this.database ??= await this._initDB();
-      const [check] = await this.database.all('PRAGMA quick_check');
-      const tables = new Set(
-        (await this.database.all("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
-          (row) => row.name,
-        ),
-      );
-      if (Object.values(check ?? {})[0] === 'ok' && bankTables.every((t) => tables.has(t))) {
-        return true;
-      }
-      log(`題庫檢查未通過: ${JSON.stringify(check)}`);
-    } catch (e) {
-      log(`題庫無法開啟: ${describeError(e)}`);
-    }
-    await this.database?.close().catch(() => undefined);
-    this.database = undefined;
-    return false;
-  }
-
   get isReady(): boolean {
-    return this.database !== undefined && this.preferences !== undefined;
+    return this.bank.database !== undefined && this.preferences !== undefined;
   }
 
-  /**
-   * Installs the shipped database unless the documents copy is already this version, and says
-   * whether it did. A copy
-   * of another version is replaced with the user's stored tests carried over; when that
-   * fails the old copy stays in use and the next start tries again.
-   */
-  async _checkFile(): Promise<boolean> {
-    const preferences = await this.platform.preferences();
-    const storedVersion = preferences.getInt(databaseVersionKey);
-    const { databases } = this.platform;
-    // A file too damaged to be looked into is there all the same; the health check sees to it.
-    const exists = await databases.exists(mainDbName).catch(() => true);
-    if (exists && storedVersion === QuestionManager.databaseVersion) {
-      log('資料已存在');
-      return false;
-    }
-    log('新的資料庫覆蓋。');
-    try {
-      await this.installKeepingTestRecords(exists);
-    } catch (e) {
-      // Without any copy there is nothing to fall back on: the next caller tries again.
-      if (!(await databases.exists(mainDbName))) throw e;
-      log(`題庫更新失敗，繼續使用舊題庫: ${describeError(e)}`);
-      return false;
-    }
-    this.database = await this._initDB();
-    void preferences.setInt(databaseVersionKey, QuestionManager.databaseVersion);
-    return true;
+  /** Installs the shipped database unless this version is in place; says whether it did. */
+  _checkFile(): Promise<boolean> {
+    return this.bank.checkFile();
   }
 
-  /**
-   * The stored tests are first copied to a small side file, then the new bank is written in
-   * place of the old one and the tests are copied into it. A start cut off anywhere in
-   * between finds the side file and finishes the job, so no stored test is lost.
-   */
-  private async installKeepingTestRecords(replacing: boolean, damaged = false): Promise<number> {
-    const { databases } = this.platform;
-    let kept = 0;
-    if (replacing) {
-      await this.copyTestRecords(mainDbName, carriedRecordsDbName, damaged);
-      // Writing over the old file would journal every page of it; a fresh file is far quicker.
-      await databases.delete(mainDbName);
-    }
-    await databases.install(mainDbName, this.asset);
-    if (await databases.exists(carriedRecordsDbName)) {
-      kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
-      log(`已保留 ${kept} 筆測驗紀錄`);
-      await databases.delete(carriedRecordsDbName).catch((e: unknown) => log(describeError(e)));
-    }
-    return kept;
-  }
-
-  /**
-   * Adds the stored tests of one file to another, in one transaction, and returns how many
-   * the target holds. From a damaged file it takes whatever rows can still be read.
-   */
-  private async copyTestRecords(from: string, to: string, damaged = false): Promise<number> {
-    const rows = damaged
-      ? await this.salvageTestRecords(from)
-      : await this.readStoredTestRecords(from);
-    const target = await this.platform.databases.open(to);
-    try {
-      await target.exec(testRecordsTableStatement);
-      await target.exec('BEGIN');
-      for (const row of rows) {
-        await target.run(
-          `INSERT OR REPLACE INTO testRecords (${testRecordColumns.join(', ')}) VALUES ${placeholders(testRecordColumns.length)}`,
-          testRecordColumns.map((column) => (row[column] ?? null) as SqlValue),
-        );
-      }
-      await target.exec('COMMIT');
-      return (await target.all('SELECT id FROM testRecords')).length;
-    } finally {
-      await target.close();
-    }
-  }
-
-  private async readStoredTestRecords(name: string): Promise<SqlRow[]> {
-    const old = await this.platform.databases.open(name);
-    try {
-      const tables = await old.all(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'testRecords'",
-      );
-      if (tables.length === 0) return [];
-      return await old.all(`SELECT ${testRecordColumns.join(', ')} FROM testRecords`);
-    } finally {
-      await old.close();
-    }
-  }
-
-  /** Row by row, so one unreadable page costs only the tests stored on it. */
-  private async salvageTestRecords(name: string): Promise<SqlRow[]> {
-    try {
-      return await this.readStoredTestRecords(name);
-    } catch (e) {
-      log(`測驗紀錄無法整批讀取: ${describeError(e)}`);
-    }
-    const rows: SqlRow[] = [];
-    let old: SqlDatabase | undefined;
-    try {
-      old = await this.platform.databases.open(name);
-      for (const { rowid } of await old.all('SELECT rowid FROM testRecords')) {
-        try {
-          const [row] = await old.all(
-            `SELECT ${testRecordColumns.join(', ')} FROM testRecords WHERE rowid = ?`,
-            [rowid as SqlValue],
-          );
-          if (row) rows.push(row);
-        } catch (e) {
-          log(`無法讀取的測驗紀錄已略過: ${String(rowid)} ${describeError(e)}`);
-        }
-      }
-    } catch (e) {
-      log(`測驗紀錄無法讀取: ${describeError(e)}`);
-    } finally {
-      await old?.close().catch(() => undefined);
-    }
-    return rows;
-  }
-
+  /** The open bank: the one way in, for the modules as for everyone else. */
   get db(): Promise<SqlDatabase> {
-    return this.ready().then(() => this.database!);
+    return this.ready().then(() => this.bank.database!);
   }
 
-  async _initDB(): Promise<SqlDatabase> {
-    const path = this.platform.databases.pathOf(mainDbName);
-    log(path.slice(0, path.length - mainDbName.length));
-    log(`DB Path => ${path}`);
-    const database = await this.platform.databases.open(mainDbName);
-    const [{ user_version: version } = { user_version: 0 }] =
-      await database.all('PRAGMA user_version');
-    if (version === 0) {
-      await this._onCreate(database);
-      await database.exec('PRAGMA user_version = 1');
-    }
-    return database;
+  _initDB(): Promise<SqlDatabase> {
+    return this.bank.initDB();
   }
 
-  async _onCreate(database: SqlDatabase): Promise<void> {
-    for (const statement of creationStatements) await database.exec(statement);
-    log('Database was Created!');
+  _onCreate(database: SqlDatabase): Promise<void> {
+    return this.bank.onCreate(database);
   }
 
   // ---- queries ----
 
-  private async selectQuestions(where: string, params: readonly SqlValue[], logEmpty: boolean) {
-    const rows = await (
-      await this.db
-    ).all(
-      `${questionColumns} WHERE ${where} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
-      params,
-    );
-    if (rows.length === 0 && logEmpty) log('Questions 沒有紀錄');
-    return this.mapCommentCountForQuestions(Question.questionFromJson(rows));
-  }
-
   getQuestions(paperId: string): Promise<Question[]> {
-    return this.selectQuestions('qt.questionTypeName = ?', [paperId], true);
+    return this.queries.ofPaper(paperId);
   }
 
-  async _getQuestionTypeCount(paperId: string): Promise<number> {
-    const rows = await (
-      await this.db
-    ).all(
-      'SELECT COUNT(*) FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName = ? AND q.qyestionTypeID = qt.sortIndex',
-      [paperId],
-    );
-    return Number(rows[0]?.['COUNT(*)'] ?? 0);
+  _getQuestionTypeCount(paperId: string): Promise<number> {
+    return this.queries.countOfPaper(paperId);
   }
 
-  async getQuestionCount(subjectPath: string): Promise<number> {
-    let count = 0;
-    for (const paperId of this.paperIdsOf(subjectPath)) {
-      count += await this._getQuestionTypeCount(paperId);
-    }
-    return count;
+  getQuestionCount(subjectPath: string): Promise<number> {
+    return this.queries.countOfSubject(subjectPath);
   }
 
   getAllQuestionsWith(subjectPath: string): Promise<Question[]> {
-    return this.getQuestionsWithIds(this.paperIdsOf(subjectPath));
+    return this.queries.ofSubject(subjectPath);
   }
 
   getQuestionsWithIds(paperIds: readonly string[]): Promise<Question[]> {
-    return this.selectQuestions(
-      `qt.questionTypeName in ${placeholders(paperIds.length)}`,
-      paperIds,
-      true,
-    );
+    return this.queries.ofPapers(paperIds);
   }
 
-  async _getQuestionsWith(questionIds: readonly string[]): Promise<Question[]> {
-    const database = await this.db;
-    const rows = await database.all(
-      `${questionColumns} WHERE q.questionID in ${placeholders(questionIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
-      questionIds,
-    );
-    return this.mapCommentCountForQuestions(rows.map((row) => Question.fromJson(row)));
+  _getQuestionsWith(questionIds: readonly string[]): Promise<Question[]> {
+    return this.queries.withIds(questionIds);
   }
 
   // ---- mock test drawing ----
@@ -436,194 +175,76 @@ export class QuestionManager {
   /** Untested questions first; when fewer than a test's worth remain, fill up from all. */
   async _getRandomQuestionsWithoutTested(subjectPath: string): Promise<Question[]> {
     await this.ready();
-    const tested = this.getSavedTestedQuestionIDs(subjectPath);
-    const paperIds = this.paperIdsOf(subjectPath);
-    const rows = await (
-      await this.db
-    ).all(
-      // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT ${testSize}`,
-      [...paperIds, JSON.stringify(tested)],
-    );
-    log(`${subjectPath} 已測驗題目數：${tested.length}`);
-    if (rows.length === testSize) {
-      return this.mapCommentCountForQuestions(Question.questionFromJson(rows));
-    }
-    log(`沒題目了 ${subjectPath}`);
-    const fillUp = await this._getRandomQuestions(testSize - rows.length, subjectPath);
-    const combined = [
-      ...fillUp,
-      ...this.mapCommentCountForQuestions(Question.questionFromJson(rows)),
-    ];
-    if (combined.length !== testSize) log('總題目 數量異常');
-    return combined;
+    return this.queries.drawUntestedFirst(subjectPath, this.getSavedTestedQuestionIDs(subjectPath));
   }
 
-  async _getRandomQuestions(count: number, subjectPath: string): Promise<Question[]> {
-    const paperIds = this.paperIdsOf(subjectPath);
-    const rows = await (
-      await this.db
-    ).all(
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
-      paperIds,
-    );
-    if (rows.length === 0) {
-      log('Questions 沒有紀錄');
-      return [];
-    }
-    return this.mapCommentCountForQuestions(Question.questionFromJson(rows));
+  _getRandomQuestions(count: number, subjectPath: string): Promise<Question[]> {
+    return this.queries.random(count, subjectPath);
   }
 
   getSavedTestedQuestionIDs(subjectPath: string): string[] {
-    return this.store().getStringList(subjectTestedKey(subjectPath)) ?? [];
+    return this.marks.testedOf(subjectPath);
   }
 
   _saveTestedQuestionIDs(ids: readonly string[], subjectPath: string): void {
-    void this.store().setStringList(subjectTestedKey(subjectPath), ids);
+    this.marks.saveTestedOf(ids, subjectPath);
   }
 
   getTestedQuestionIds(): string[] {
-    return this.store().getStringList(testedIdsKey) ?? [];
+    return this.marks.testedIds();
   }
 
   saveTestedQuestionIds(questions: readonly Question[]): void {
-    const ids = [...this.getTestedQuestionIds(), ...questions.map((q) => q.questionID)];
-    void this.store().setStringList(testedIdsKey, unique(ids));
+    this.marks.addTested(questions);
   }
 
   // ---- test records ----
 
-  async saveTestRecord(score: number, testName: string, questionTexts: readonly string[]) {
-    const row: SqlValue[] = [
-      this.platform.randomUUID(),
-      convertTestRecordListToString(questionTexts),
-      testName,
+  saveTestRecord(score: number, testName: string, questionTexts: readonly string[]) {
+    return this.records.save(score, testName, questionTexts);
+  }
+
+  /** A finished test: stored (not awaited: a failure is kept and retried), marks left at once. */
+  storeNewTest(
+    questions: readonly Question[],
+    testName: string,
+    score: number,
+    wrongQuestionIds: readonly string[],
+  ): void {
+    void this.saveTestRecord(
       score,
-      Date.now(),
-    ];
-    try {
-      await this.insertTestRecord(row);
-      // The hand-in has stored its mistakes by now: this test needs no repair at the next start.
-      void this.store().setInt(marksStoredUntilKey, row[4] as number);
-      await this.updateAndSaveTestedQuestionIDs();
-      log('save testRecord 完成');
-    } catch (e) {
-      log(`errorrrr${describeError(e)}`);
-      // Kept on the side and stored at the next start; the user is told it did not land yet.
-      void this.store().setString(
-        pendingTestRecordsKey,
-        JSON.stringify([...this.pendingTestRecords(), row]),
-      );
-      showToast(saveFailedToast);
-    }
-  }
-
-  private async insertTestRecord(row: readonly SqlValue[]): Promise<void> {
-    const database = await this.db;
-    await database.exec(testRecordsTableStatement);
-    await database.run(
-      'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
-      row,
+      testName,
+      questions.map((q) => q.convertToString()),
     );
+    this.addToMistakeIds(wrongQuestionIds);
+    this.saveTestedQuestionIds(questions);
   }
 
-  private pendingTestRecords(): SqlValue[][] {
-    try {
-      const list: unknown = JSON.parse(this.store().getString(pendingTestRecordsKey) ?? '[]');
-      return Array.isArray(list) ? list.filter((r): r is SqlValue[] => Array.isArray(r)) : [];
-    } catch {
-      return [];
-    }
+  getAllTestRecordsFromDB(): Promise<Record<string, unknown>[]> {
+    return this.records.rows();
   }
 
-  /** Tests whose saving failed earlier are stored now. */
-  private async retryPendingTestRecords(): Promise<void> {
-    const pending = this.pendingTestRecords();
-    if (pending.length === 0) return;
-    const left: SqlValue[][] = [];
-    for (const row of pending) {
-      try {
-        await this.insertTestRecord(row);
-      } catch (e) {
-        log(`errorrrr${describeError(e)}`);
-        left.push(row);
-      }
-    }
-    if (left.length) void this.store().setString(pendingTestRecordsKey, JSON.stringify(left));
-    else void this.store().remove(pendingTestRecordsKey);
-    log(`補存測驗紀錄 ${pending.length - left.length} 筆`);
-    if (left.length < pending.length) await this.updateAndSaveTestedQuestionIDs();
+  getAllTestRecordFromDBWith(id: string): Promise<Record<string, unknown>> {
+    return this.records.row(id);
   }
 
-  async getAllTestRecordsFromDB(): Promise<Record<string, unknown>[]> {
-    return (await this.db).all('SELECT * FROM testRecords');
+  /** The stored tests, newest first, without the rows that cannot be read. */
+  getTestRecordCellObjects(): Promise<TestRecordCellObject[]> {
+    return this.records.cellObjects();
   }
 
-  async getAllTestRecordFromDBWith(id: string): Promise<Record<string, unknown>> {
-    const rows = await (await this.db).all('SELECT * FROM testRecords WHERE id = ? LIMIT 1', [id]);
-    return rows[0] ?? {};
-  }
-
-  async deleteTestRecordCellObject(record: TestRecordCellObject): Promise<void> {
-    await (await this.db).run('DELETE FROM testRecords WHERE id = ?', [record.id]);
-    void this.updateAndSaveTestedQuestionIDs();
+  deleteTestRecordCellObject(record: TestRecordCellObject): Promise<void> {
+    return this.records.delete(record);
   }
 
   /** The questions of a stored test, with the answers given; fails on unreadable content. */
-  async questionsOfTestRecord(record: TestRecordCellObject): Promise<Question[]> {
-    const row = await this.getAllTestRecordFromDBWith(record.id);
-    if (typeof row.content !== 'string') throw new Error(`test record ${record.id} is gone`);
-    return convertTestRecordStringToList(row.content).map((t) => this.convertStringToQuestion(t));
+  questionsOfTestRecord(record: TestRecordCellObject): Promise<Question[]> {
+    return this.records.questionsOf(record);
   }
 
-  async _getQuestionIDsFromTestRecord(record: TestRecordCellObject): Promise<string[]> {
-    return (await this.questionsOfTestRecord(record)).map((q) => q.questionID);
-  }
-
-  private rebuilding: Promise<void> = Promise.resolve();
-
-  /**
-   * Rebuilds every subject's tested list from the stored tests. Rebuilds queue up, so the
-   * last one started always writes last.
-   */
+  /** Rebuilds every subject's tested list from the stored tests, one rebuild after another. */
   updateAndSaveTestedQuestionIDs(): Promise<void> {
-    const run = this.rebuilding.then(() => this.rebuildTestedLists());
-    this.rebuilding = run.catch(() => undefined);
-    return run;
-  }
-
-  private async rebuildTestedLists(database?: SqlDatabase): Promise<void> {
-    log('更新已測驗過的題目');
-    const idsBySubject = new Map<string, string[]>();
-    const rows = database
-      ? await database.all('SELECT * FROM testRecords')
-      : await this.getAllTestRecordsFromDB();
-    for (const row of rows) {
-      let testName: string;
-      let ids: string[];
-      try {
-        testName = TestRecordCellObject.fromJson(row).testName;
-        // The rows are at hand already: read each test's question ids from them.
-        ids = convertTestRecordStringToList(String(row.content ?? '')).map(questionIdOf);
-      } catch (e) {
-        // One unreadable test must not freeze every subject's list.
-        log(`無法讀取的測驗紀錄已略過: ${String(row.id)} ${describeError(e)}`);
-        continue;
-      }
-      const list = idsBySubject.get(testName);
-      if (list) list.push(...ids);
-      else idsBySubject.set(testName, ids);
-    }
-    const subjects = new Set([...testTypesAndPaperIdDict().keys(), ...idsBySubject.keys()]);
-    for (const subjectPath of subjects) {
-      this._saveTestedQuestionIDs(unique(idsBySubject.get(subjectPath) ?? []), subjectPath);
-    }
-  }
-
-  private paperIdsOf(subjectPath: string): readonly string[] {
-    const ids = testTypesAndPaperIdDict().get(subjectPath);
-    if (!ids) throw new Error(`not a subject of the catalog: ${subjectPath}`);
-    return ids;
+    return this.records.updateTestedLists();
   }
 
   // ---- study marks ----
@@ -634,92 +255,60 @@ export class QuestionManager {
   }
 
   _getSavedQuestionIds(): string[] {
-    return this.store().getStringList(savedQuestionsKey) ?? [];
+    return this.marks.savedIds();
   }
 
   _saveSavedQuestionIds(ids: readonly string[]): void {
-    void this.store().setStringList(savedQuestionsKey, unique(ids));
-    this.savedMarks.notify();
+    this.marks.saveSavedIds(ids);
   }
 
   _getMistakeIds(): string[] {
-    return this.store().getStringList(mistakeIdsKey) ?? [];
+    return this.marks.mistakeIds();
   }
 
   _saveMistakeIds(ids: readonly string[]): void {
-    void this.store().setStringList(mistakeIdsKey, unique(ids));
+    this.marks.saveMistakeIds(ids);
   }
 
   saveQuestion(question: Question, isSave: boolean): void {
-    const ids = this._getSavedQuestionIds();
-    showToast(isSave ? '新增 收藏題型' : '移除 收藏題型');
-    this._saveSavedQuestionIds(
-      isSave ? [...ids, question.questionID] : withoutFirst(ids, question.questionID),
-    );
+    this.marks.saveQuestion(question, isSave);
   }
 
   isSaved(question: Question): boolean {
-    return this._getSavedQuestionIds().includes(question.questionID);
+    return this.marks.isSaved(question);
   }
 
   deleteSavedQuestion(question: Question): void {
-    this._saveSavedQuestionIds(withoutFirst(this._getSavedQuestionIds(), question.questionID));
+    this.marks.deleteSaved(question);
   }
 
   addToMistakeIds(ids: readonly string[]): void {
-    this._saveMistakeIds([...this._getMistakeIds(), ...ids]);
+    this.marks.addMistakes(ids);
   }
 
   deleteMistakeQuestionWith(question: Question): void {
-    this._saveMistakeIds(withoutFirst(this._getMistakeIds(), question.questionID));
+    this.marks.deleteMistake(question);
   }
 
   saveIndexForQuestionListView(index: number, paperId: string): void {
-    void this.store().setInt(`${paperId}${listViewIndexSuffix}`, index);
+    this.marks.saveListViewIndex(index, paperId);
   }
 
   getIndexForQuestionListView(paperId: string): number {
-    // A negative stored row would make every opening of the paper fail.
-    return Math.max(0, this.store().getInt(`${paperId}${listViewIndexSuffix}`) ?? 0);
+    return this.marks.listViewIndex(paperId);
   }
 
   saveMessageCountDict(map: Record<string, CommentCount>): void {
-    void this.store()
-      .setString(commentCountKey, JSON.stringify(map))
-      .then(() => log('儲存訊息數量 Map 成功'));
+    this.marks.saveCommentCounts(map);
   }
 
   mapCommentCountForQuestions(questions: Question[]): Question[] {
-    const counts = this.readCommentCounts();
-    if (!counts) return questions;
-    for (const question of questions) {
-      const entry = Object.hasOwn(counts, question.questionID)
-        ? counts[question.questionID]
-        : undefined;
-      question.messageCount = typeof entry?.message_count === 'number' ? entry.message_count : 0;
-      question.haveBestExplanation = entry?.have_best_ans === true;
-    }
-    return questions;
-  }
-
-  private readCommentCounts(): Record<string, Partial<CommentCount>> | undefined {
-    const text = this.store().getString(commentCountKey);
-    if (text === undefined) return undefined;
-    try {
-      const counts: unknown = JSON.parse(text);
-      if (typeof counts === 'object' && counts !== null && !Array.isArray(counts)) {
-        return counts as Record<string, Partial<CommentCount>>;
-      }
-    } catch {
-      // reported below
-    }
-    log('訊息數量 Map 無法讀取');
-    return undefined;
+    return this.marks.annotate(questions);
   }
 
   async getSavedQuestions(): Promise<Question[]> {
     await this.ready();
-    const ids = this.store().getStringList(savedQuestionsKey);
+    const ids = this.marks.storedSavedIds();
     return ids ? this._getQuestionsWith(ids) : [];
   }
 
@@ -730,17 +319,12 @@ export class QuestionManager {
 
   async getSavedQuestionsWithWithQuestionFullTypeName(subjectPath: string): Promise<Question[]> {
     await this.ready();
-    if (this.store().getStringList(savedQuestionsKey) === undefined) return [];
-    return this.marksOfSubject(this._getSavedQuestionIds(), subjectPath);
+    if (this.marks.storedSavedIds() === undefined) return [];
+    return this.queries.marksOfSubject(this._getSavedQuestionIds(), subjectPath);
   }
 
   async getMistakeQuestionsWithQuestionFullTypeName(subjectPath: string): Promise<Question[]> {
     await this.ready();
-    return this.marksOfSubject(this._getMistakeIds(), subjectPath);
-  }
-
-  private async marksOfSubject(ids: readonly string[], subjectPath: string) {
-    const subjectIds = (await this.getAllQuestionsWith(subjectPath)).map((q) => q.questionID);
-    return this._getQuestionsWith(intersection(ids, subjectIds));
+    return this.queries.marksOfSubject(this._getMistakeIds(), subjectPath);
   }
 }

@@ -1,11 +1,14 @@
 import { describeError, log } from '../lib/log';
 import { Question } from '../models/Question';
+import type { Preference } from '../platform/PreferenceStore';
 import type { PlatformServices } from '../platform/types';
+import { preferenceSchema } from './preferenceSchema';
 
+const { runningTest, runningTestProgress } = preferenceSchema;
 /** The drawn questions of the test in progress, written once when it starts. */
-export const runningTestKey = 'runningTestKey';
+export const runningTestKey = runningTest.key;
 /** Its answers, position and clock, written on every change. */
-export const runningTestProgressKey = 'runningTestProgressKey';
+export const runningTestProgressKey = runningTestProgress.key;
 
 export interface RunningTestProgress {
   answers: string[];
@@ -33,15 +36,15 @@ export class RunningTestStore {
   constructor(private readonly platform: PlatformServices) {}
 
   /** Preference writes keep their order: every call chains on the same loaded store. */
-  private write(key: string, value: unknown): void {
+  private write(preference: Preference<'string'>, value: unknown): void {
     void this.platform
       .preferences()
-      .then((store) => store.setString(key, JSON.stringify(value)))
+      .then((store) => store.set(preference, JSON.stringify(value)))
       .catch((e: unknown) => log(`測驗進度儲存失敗: ${describeError(e)}`));
   }
 
   start(test: { examName: string; subjectName: string; questions: readonly Question[] }): void {
-    this.write(runningTestKey, {
+    this.write(runningTest, {
       examName: test.examName,
       subjectName: test.subjectName,
       questions: test.questions.map((q) => q.convertToString()),
@@ -49,29 +52,24 @@ export class RunningTestStore {
   }
 
   progress(progress: RunningTestProgress): void {
-    this.write(runningTestProgressKey, progress);
+    this.write(runningTestProgress, progress);
   }
 
   clear(): void {
     void this.platform
       .preferences()
-      .then((store) =>
-        Promise.all([store.remove(runningTestKey), store.remove(runningTestProgressKey)]),
-      )
+      .then((store) => Promise.all([store.remove(runningTest), store.remove(runningTestProgress)]))
       .catch((e: unknown) => log(`測驗進度清除失敗: ${describeError(e)}`));
   }
 
   /** The saved test, or undefined; a saved test that cannot be read is dropped. */
   async read(): Promise<RunningTest | undefined> {
     const store = await this.platform.preferences();
-    const saved = store.getString(runningTestKey);
+    const saved = store.read(runningTest);
     if (saved === undefined) return undefined;
     try {
       const test = JSON.parse(saved) as Record<string, unknown>;
-      const progress = JSON.parse(store.getString(runningTestProgressKey) ?? '{}') as Record<
-        string,
-        unknown
-      >;
+      const progress = JSON.parse(store.get(runningTestProgress)) as Record<string, unknown>;
       if (!isText(test.examName) || !isText(test.subjectName) || !Array.isArray(test.questions)) {
         throw new Error('incomplete');
       }

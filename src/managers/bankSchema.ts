@@ -1,6 +1,10 @@
 // The question bank's schema and query pieces, shared by the app and the bank tools.
 
-/** The creation step of the bank: run on a file without a schema version. */
+/**
+ * The creation step of the bank: run on a file without a schema version. It leaves out
+ * testRecords: the shipped bank carries that table (tools/bank builds it), and the app makes it
+ * only when a damaged or old file lacks it, so a stored test is never silently lost.
+ */
 export const creationStatements = [
   'CREATE TABLE IF NOT EXISTS QyestionTypes (sortIndex INTEGER PRIMARY KEY, questionTypeName STRING, questionTypeDescription STRING, lastUpdate DATETIME)',
   'CREATE INDEX IF NOT EXISTS QyestionTypeNameIndex ON QyestionTypes (questionTypeName)',

@@ -11,6 +11,32 @@ export interface KeyValueStorage {
 
 export type PreferenceValue = boolean | number | string | readonly string[];
 
+/** What a preference of each declared type reads as. */
+export interface PreferenceTypes {
+  bool: boolean;
+  int: number;
+  double: number;
+  string: string;
+  stringList: string[];
+}
+
+export type PreferenceType = keyof PreferenceTypes;
+
+/** What a preference of each declared type accepts. */
+type PreferenceInputs = Omit<PreferenceTypes, 'stringList'> & { stringList: readonly string[] };
+
+/** One preference the app keeps: its key, its type, and what it reads as when missing. */
+export interface Preference<K extends PreferenceType = PreferenceType> {
+  readonly key: string;
+  readonly type: K;
+  /** Absent where a missing value means something of its own (nothing installed yet). */
+  readonly default?: PreferenceInputs[K];
+}
+
+export type PreferenceWithDefault<K extends PreferenceType = PreferenceType> = Preference<K> & {
+  readonly default: PreferenceInputs[K];
+};
+
 const isStringList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((item) => typeof item === 'string');
 
@@ -41,20 +67,41 @@ export class PreferenceStore {
     return new PreferenceStore(storage, values);
   }
 
+  /** The stored value, or undefined when it is missing or of another type. */
+  read<K extends PreferenceType>(preference: Preference<K>): PreferenceTypes[K] | undefined {
+    return readers[preference.type](this, preference.key);
+  }
+
+  /** The stored value, or the preference's default when it is missing or of another type. */
+  get<K extends PreferenceType>(preference: PreferenceWithDefault<K>): PreferenceTypes[K] {
+    const value = this.read(preference);
+    if (value !== undefined) return value;
+    const fallback = preference.default;
+    // Callers may change the list they get; the default stays as declared.
+    return (Array.isArray(fallback) ? [...fallback] : fallback) as PreferenceTypes[K];
+  }
+
+  set<K extends PreferenceType>(
+    preference: Preference<K>,
+    value: PreferenceInputs[K],
+  ): Promise<void> {
+    return writers[preference.type](this, preference.key, value);
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }
 
   getBool(key: string): boolean | undefined {
-    return this.read(key, (v): v is boolean => typeof v === 'boolean', 'bool');
+    return this.readAs(key, (v): v is boolean => typeof v === 'boolean', 'bool');
   }
 
   getInt(key: string): number | undefined {
-    return this.read(key, (v): v is number => Number.isInteger(v), 'int');
+    return this.readAs(key, (v): v is number => Number.isInteger(v), 'int');
   }
 
   getDouble(key: string): number | undefined {
-    return this.read(
+    return this.readAs(
       key,
       (v): v is number => typeof v === 'number' && Number.isFinite(v),
       'double',
@@ -62,7 +109,7 @@ export class PreferenceStore {
   }
 
   getString(key: string): string | undefined {
-    return this.read(key, (v): v is string => typeof v === 'string', 'string');
+    return this.readAs(key, (v): v is string => typeof v === 'string', 'string');
   }
 
   /** A list with a few elements of another type keeps its texts: one bad element spoils one. */
@@ -72,36 +119,37 @@ export class PreferenceStore {
       log(`偏好設定型別不符: ${key} 有非文字項目，已略過`);
       return value.filter((item): item is string => typeof item === 'string');
     }
-    const list = this.read(key, isStringList, 'string list');
+    const list = this.readAs(key, isStringList, 'string list');
     return list ? [...list] : undefined;
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
+    return this.writeValue(key, value);
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return this.write(key, Math.trunc(value));
+    return this.writeValue(key, Math.trunc(value));
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    return this.write(key, value);
+    return this.writeValue(key, value);
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
+    return this.writeValue(key, value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, [...value]);
+    return this.writeValue(key, [...value]);
   }
 
-  remove(key: string): Promise<void> {
+  remove(keyOrPreference: string | Preference): Promise<void> {
+    const key = typeof keyOrPreference === 'string' ? keyOrPreference : keyOrPreference.key;
     this.values.delete(key);
     return this.persist(key, () => this.storage.removeItem(key));
   }
 
-  private read<T>(key: string, isType: (v: unknown) => v is T, typeName: string): T | undefined {
+  private readAs<T>(key: string, isType: (v: unknown) => v is T, typeName: string): T | undefined {
     if (!this.values.has(key)) return undefined;
     const value = this.values.get(key);
     if (isType(value)) return value;
@@ -109,7 +157,7 @@ export class PreferenceStore {
     return undefined;
   }
 
-  private write(key: string, value: PreferenceValue): Promise<void> {
+  private writeValue(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
     const text = JSON.stringify(value);
     return this.persist(key, () => this.storage.setItem(key, text));
@@ -126,3 +174,29 @@ export class PreferenceStore {
     return done;
   }
 }
+
+// The typed access goes through the same getters and setters, so a value of another type reads
+// as absent with the same log line, and a list keeps its texts.
+const readers: {
+  [K in PreferenceType]: (store: PreferenceStore, key: string) => PreferenceTypes[K] | undefined;
+} = {
+  bool: (store, key) => store.getBool(key),
+  int: (store, key) => store.getInt(key),
+  double: (store, key) => store.getDouble(key),
+  string: (store, key) => store.getString(key),
+  stringList: (store, key) => store.getStringList(key),
+};
+
+const writers: {
+  [K in PreferenceType]: (
+    store: PreferenceStore,
+    key: string,
+    value: PreferenceInputs[K],
+  ) => Promise<void>;
+} = {
+  bool: (store, key, value) => store.setBool(key, value),
+  int: (store, key, value) => store.setInt(key, value),
+  double: (store, key, value) => store.setDouble(key, value),
+  string: (store, key, value) => store.setString(key, value),
+  stringList: (store, key, value) => store.setStringList(key, value),
+};

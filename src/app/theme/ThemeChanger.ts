@@ -1,6 +1,7 @@
+import { preferenceSchema } from '../../managers/preferenceSchema';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 
-export const isNightModeKey = 'isNightModeKey';
+export const isNightModeKey = preferenceSchema.isNightMode.key;
 
 export interface ThemeTextStyle {
   fontSize: number;
@@ -91,7 +92,7 @@ export class ThemeChanger {
 
   /** Night mode unless the stored flag says otherwise; a fresh install is in night mode. */
   isNightMode(): boolean {
-    return this.preferences.getBool(isNightModeKey) ?? true;
+    return this.preferences.get(preferenceSchema.isNightMode);
   }
 
   subscribe =

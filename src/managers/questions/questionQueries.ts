@@ -1,0 +1,114 @@
+import { testTypesAndPaperIdDict } from '../../catalog/Globals';
+import { log } from '../../lib/log';
+import { Question } from '../../models/Question';
+import type { SqlDatabase, SqlValue } from '../../platform/database.types';
+import { placeholders, questionColumns } from '../bankSchema';
+import { intersection } from './lists';
+
+/** Questions in one mock test. */
+export const testSize = 50;
+
+/** The paper ids of a catalog subject; anything else is a programming error. */
+export function paperIdsOf(subjectPath: string): readonly string[] {
+  const ids = testTypesAndPaperIdDict().get(subjectPath);
+  if (!ids) throw new Error(`not a subject of the catalog: ${subjectPath}`);
+  return ids;
+}
+
+/** The question queries of the bank, including drawing a mock test. */
+export class QuestionQueries {
+  constructor(
+    /** The open bank, once the start has finished. */
+    private readonly db: () => Promise<SqlDatabase>,
+    /** Adds the cached discussion counts to questions read from the bank. */
+    private readonly annotate: (questions: Question[]) => Question[],
+  ) {}
+
+  private async select(where: string, params: readonly SqlValue[], logEmpty: boolean) {
+    const rows = await (
+      await this.db()
+    ).all(
+      `${questionColumns} WHERE ${where} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
+      params,
+    );
+    if (rows.length === 0 && logEmpty) log('Questions 沒有紀錄');
+    return this.annotate(Question.questionFromJson(rows));
+  }
+
+  ofPaper(paperId: string): Promise<Question[]> {
+    return this.select('qt.questionTypeName = ?', [paperId], true);
+  }
+
+  async countOfPaper(paperId: string): Promise<number> {
+    const rows = await (
+      await this.db()
+    ).all(
+      'SELECT COUNT(*) FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName = ? AND q.qyestionTypeID = qt.sortIndex',
+      [paperId],
+    );
+    return Number(rows[0]?.['COUNT(*)'] ?? 0);
+  }
+
+  async countOfSubject(subjectPath: string): Promise<number> {
+    let count = 0;
+    for (const paperId of paperIdsOf(subjectPath)) count += await this.countOfPaper(paperId);
+    return count;
+  }
+
+  ofSubject(subjectPath: string): Promise<Question[]> {
+    return this.ofPapers(paperIdsOf(subjectPath));
+  }
+
+  ofPapers(paperIds: readonly string[]): Promise<Question[]> {
+    return this.select(`qt.questionTypeName in ${placeholders(paperIds.length)}`, paperIds, true);
+  }
+
+  async withIds(questionIds: readonly string[]): Promise<Question[]> {
+    const database = await this.db();
+    const rows = await database.all(
+      `${questionColumns} WHERE q.questionID in ${placeholders(questionIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
+      questionIds,
+    );
+    return this.annotate(rows.map((row) => Question.fromJson(row)));
+  }
+
+  /** The marked questions (starred, mistaken) that belong to one subject. */
+  async marksOfSubject(ids: readonly string[], subjectPath: string): Promise<Question[]> {
+    const subjectIds = (await this.ofSubject(subjectPath)).map((q) => q.questionID);
+    return this.withIds(intersection(ids, subjectIds));
+  }
+
+  /** Untested questions first; when fewer than a test's worth remain, fill up from all. */
+  async drawUntestedFirst(subjectPath: string, tested: readonly string[]): Promise<Question[]> {
+    const paperIds = paperIdsOf(subjectPath);
+    const rows = await (
+      await this.db()
+    ).all(
+      // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
+      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT ${testSize}`,
+      [...paperIds, JSON.stringify(tested)],
+    );
+    log(`${subjectPath} 已測驗題目數：${tested.length}`);
+    if (rows.length === testSize) return this.annotate(Question.questionFromJson(rows));
+    log(`沒題目了 ${subjectPath}`);
+    const fillUp = await this.random(testSize - rows.length, subjectPath);
+    const combined = [...fillUp, ...this.annotate(Question.questionFromJson(rows))];
+    if (combined.length !== testSize) log('總題目 數量異常');
+    return combined;
+  }
+
+  async random(count: number, subjectPath: string): Promise<Question[]> {
+    const paperIds = paperIdsOf(subjectPath);
+    const rows = await (
+      await this.db()
+    ).all(
+      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
+      paperIds,
+    );
+    if (rows.length === 0) {
+      log('Questions 沒有紀錄');
+      return [];
+    }
+    return this.annotate(Question.questionFromJson(rows));
+  }
+}

@@ -1,0 +1,227 @@
+import { testTypesAndPaperIdDict } from '../../catalog/Globals';
+import { describeError, log } from '../../lib/log';
+import { showToast } from '../../lib/toast';
+import { calculateScore } from '../../models/calculateScore';
+import { Question } from '../../models/Question';
+import { TestRecordCellObject } from '../../models/TestRecordCellObject';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.types';
+import type { PreferenceStore } from '../../platform/PreferenceStore';
+import { testRecordsTableStatement } from '../bankSchema';
+import { preferenceSchema } from '../preferenceSchema';
+import { unique } from './lists';
+import type { StudyMarks } from './studyMarks';
+
+const { marksStoredUntil, pendingTestRecords } = preferenceSchema;
+
+export const saveFailedToast = '測驗紀錄未能儲存，將在下次開啟 App 時自動補存';
+
+/** Ends every question text in a stored test's content. */
+export const testRecordSeparator = '__,__';
+
+/** The question texts of a stored test's content, in test order. */
+export function convertTestRecordStringToList(content: string): string[] {
+  if (!content.includes(testRecordSeparator)) return [];
+  if (content.replaceAll(testRecordSeparator, '') === '') return [];
+  const pieces = content.split(testRecordSeparator).slice(0, -1);
+  if (pieces[0]?.startsWith('[')) pieces[0] = pieces[0].slice(1);
+  return pieces;
+}
+
+/** The content text of a test: every question text followed by the separator. */
+export const convertTestRecordListToString = (questionTexts: readonly string[]): string =>
+  questionTexts.map((text) => `${text}${testRecordSeparator}`).join('');
+
+/** The id of one stored question text; anything that is not a question's JSON is refused. */
+function questionIdOf(text: string): string {
+  const value: unknown = JSON.parse(text);
+  const id = (value as { questionID?: unknown } | null)?.questionID;
+  if (typeof id !== 'string') throw new Error('a stored question has no id');
+  return id;
+}
+
+/** Reads one stored test; an unreadable one is logged and skipped, so it spoils only itself. */
+function readStoredTest<T>(row: SqlRow, read: (row: SqlRow) => T): T | undefined {
+  try {
+    return read(row);
+  } catch (e) {
+    log(`無法讀取的測驗紀錄已略過: ${String(row.id)} ${describeError(e)}`);
+    return undefined;
+  }
+}
+
+/** The stored mock tests: saving (with a retry for failed saves), reading, deleting. */
+export class TestRecords {
+  constructor(
+    /** The open bank, once the start has finished. */
+    private readonly db: () => Promise<SqlDatabase>,
+    private readonly store: () => PreferenceStore,
+    private readonly marks: StudyMarks,
+    private readonly randomUUID: () => string,
+  ) {}
+
+  async save(score: number, testName: string, questionTexts: readonly string[]): Promise<void> {
+    const row: SqlValue[] = [
+      this.randomUUID(),
+      convertTestRecordListToString(questionTexts),
+      testName,
+      score,
+      Date.now(),
+    ];
+    try {
+      await this.insert(row);
+      // The hand-in has stored its mistakes by now: this test needs no repair at the next start.
+      void this.store().set(marksStoredUntil, row[4] as number);
+      await this.updateTestedLists();
+      log('save testRecord 完成');
+    } catch (e) {
+      log(`errorrrr${describeError(e)}`);
+      // Kept on the side and stored at the next start; the user is told it did not land yet.
+      void this.store().set(pendingTestRecords, JSON.stringify([...this.pending(), row]));
+      showToast(saveFailedToast);
+    }
+  }
+
+  private async insert(row: readonly SqlValue[]): Promise<void> {
+    const database = await this.db();
+    await database.exec(testRecordsTableStatement);
+    await database.run(
+      'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
+      row,
+    );
+  }
+
+  private pending(): SqlValue[][] {
+    try {
+      const list: unknown = JSON.parse(this.store().get(pendingTestRecords));
+      return Array.isArray(list) ? list.filter((r): r is SqlValue[] => Array.isArray(r)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Tests whose saving failed earlier are stored now. */
+  async retryPending(): Promise<void> {
+    const pending = this.pending();
+    if (pending.length === 0) return;
+    const left: SqlValue[][] = [];
+    for (const row of pending) {
+      try {
+        await this.insert(row);
+      } catch (e) {
+        log(`errorrrr${describeError(e)}`);
+        left.push(row);
+      }
+    }
+    if (left.length) void this.store().set(pendingTestRecords, JSON.stringify(left));
+    else void this.store().remove(pendingTestRecords);
+    log(`補存測驗紀錄 ${pending.length - left.length} 筆`);
+    if (left.length < pending.length) await this.updateTestedLists();
+  }
+
+  async rows(): Promise<SqlRow[]> {
+    return (await this.db()).all('SELECT * FROM testRecords');
+  }
+
+  async row(id: string): Promise<SqlRow> {
+    const rows = await (
+      await this.db()
+    ).all('SELECT * FROM testRecords WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ?? {};
+  }
+
+  /** Stored tests, newest first; the rows come in the order they were saved. */
+  async cellObjects(): Promise<TestRecordCellObject[]> {
+    const records: TestRecordCellObject[] = [];
+    for (const row of await this.rows()) {
+      const record = readStoredTest(row, (r) => TestRecordCellObject.fromJson(r));
+      if (record) records.push(record);
+    }
+    return records.reverse();
+  }
+
+  async delete(record: TestRecordCellObject): Promise<void> {
+    await (await this.db()).run('DELETE FROM testRecords WHERE id = ?', [record.id]);
+    void this.updateTestedLists();
+  }
+
+  /** The questions of a stored test, with the answers given; fails on unreadable content. */
+  async questionsOf(record: TestRecordCellObject): Promise<Question[]> {
+    const row = await this.row(record.id);
+    if (typeof row.content !== 'string') throw new Error(`test record ${record.id} is gone`);
+    return convertTestRecordStringToList(row.content).map((text) =>
+      Question.convertStringToQuestion(text),
+    );
+  }
+
+  private rebuilding: Promise<void> = Promise.resolve();
+
+  /**
+   * Rebuilds every subject's tested list from the stored tests. Rebuilds queue up, so the
+   * last one started always writes last.
+   */
+  updateTestedLists(): Promise<void> {
+    const run = this.rebuilding.then(() => this.rebuildTestedLists());
+    this.rebuilding = run.catch(() => undefined);
+    return run;
+  }
+
+  /** `database` is given at the start, which must not wait for itself to finish. */
+  async rebuildTestedLists(database?: SqlDatabase): Promise<void> {
+    log('更新已測驗過的題目');
+    const idsBySubject = new Map<string, string[]>();
+    const rows = database ? await database.all('SELECT * FROM testRecords') : await this.rows();
+    for (const row of rows) {
+      const test = readStoredTest(row, (r) => ({
+        testName: TestRecordCellObject.fromJson(r).testName,
+        // The rows are at hand already: read each test's question ids from them.
+        ids: convertTestRecordStringToList(String(r.content ?? '')).map(questionIdOf),
+      }));
+      // One unreadable test must not freeze every subject's list.
+      if (!test) continue;
+      const list = idsBySubject.get(test.testName);
+      if (list) list.push(...test.ids);
+      else idsBySubject.set(test.testName, test.ids);
+    }
+    const subjects = new Set([...testTypesAndPaperIdDict().keys(), ...idsBySubject.keys()]);
+    for (const subjectPath of subjects) {
+      this.marks.saveTestedOf(unique(idsBySubject.get(subjectPath) ?? []), subjectPath);
+    }
+  }
+
+  /**
+   * A stored test and the marks it left (mistakes, tested lists) live in different stores, and
+   * a browser killed right after a hand-in can keep the first and lose the second. Tests newer
+   * than the last one whose marks were stored leave their marks again. Runs at the start, with
+   * the database at hand.
+   */
+  async repairStudyMarks(database: SqlDatabase): Promise<void> {
+    const store = this.store();
+    const until = store.read(marksStoredUntil);
+    const rows = await database.all(
+      'SELECT content, created_time FROM testRecords WHERE created_time > ? ORDER BY created_time',
+      [until ?? Number.MIN_SAFE_INTEGER],
+    );
+    if (rows.length === 0) return;
+    const newest = Math.max(...rows.map((row) => Number(row.created_time)));
+    // Marks kept from before this repair existed were curated by the user: leave them.
+    if (until === undefined && this.marks.hasMistakeList()) {
+      void store.set(marksStoredUntil, newest);
+      return;
+    }
+    for (const row of rows) {
+      let questions: Question[];
+      try {
+        questions = convertTestRecordStringToList(String(row.content ?? '')).map((text) =>
+          Question.convertStringToQuestion(text),
+        );
+      } catch {
+        continue;
+      }
+      this.marks.addMistakes(calculateScore(questions).wrongQuestionIds);
+      this.marks.addTested(questions);
+    }
+    await this.rebuildTestedLists(database);
+    void store.set(marksStoredUntil, newest);
+    log(`已由測驗紀錄補回 ${rows.length} 次測驗的學習紀錄`);
+  }
+}
