@@ -13,8 +13,6 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { calculateScore } from '../../models/calculateScore';
 import { useStoreNewTestOnce } from './useQDShowScoreVCState';
 
-export { storeNewTest } from './useQDShowScoreVCState';
-
 /** The result of a test: the score and every question with the answer given. */
 export function QDShowScoreVC() {
   const { questions, examName, subjectName, isNewTest } = useScreenParams<'QDShowScoreVC'>();

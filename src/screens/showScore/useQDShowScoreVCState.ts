@@ -5,23 +5,6 @@ import { subjectPath } from '../../catalog/Globals';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 
-/** Stores what a handed-in test produced; called once per new test. */
-export function storeNewTest(
-  questions: readonly Question[],
-  testName: string,
-  score: number,
-  wrongQuestionIds: readonly string[],
-): void {
-  const manager = locator.get(QuestionManager);
-  void manager.saveTestRecord(
-    score,
-    testName,
-    questions.map((q) => q.convertToString()),
-  );
-  manager.addToMistakeIds(wrongQuestionIds);
-  manager.saveTestedQuestionIds(questions);
-}
-
 interface ShownTest {
   questions: readonly Question[];
   examName: string;
@@ -38,6 +21,8 @@ export function useStoreNewTestOnce(test: ShownTest): void {
   useEffect(() => {
     if (!isNewTest || stored.current) return;
     stored.current = true;
-    storeNewTest(questions, subjectPath(examName, subjectName), score, wrongQuestionIds);
+    locator
+      .get(QuestionManager)
+      .storeNewTest(questions, subjectPath(examName, subjectName), score, wrongQuestionIds);
   }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds]);
 }

@@ -8,7 +8,7 @@ import { TitleBarTitle } from '../../widgets/TitleBar';
 import { TestRecordCell } from './TestRecordCell';
 import { useQDTestRecordVCState } from './useQDTestRecordVCState';
 
-export { loadAllTestRecords, unreadableRecordToast } from './useQDTestRecordVCState';
+export { unreadableRecordToast } from './useQDTestRecordVCState';
 
 export const recordsFailedText = '目前無法讀取測驗紀錄，請稍後再試一次。';
 

@@ -8,24 +8,10 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { QuestionManager } from '../../managers/QuestionManager';
-import { TestRecordCellObject } from '../../models/TestRecordCellObject';
+import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { preparingBankText } from '../../widgets/LoadingState';
 
 export const unreadableRecordToast = '這筆測驗紀錄無法開啟';
-
-/** Stored tests, newest first; the rows come in the order they were saved. */
-export async function loadAllTestRecords(): Promise<TestRecordCellObject[]> {
-  const rows = await locator.get(QuestionManager).getAllTestRecordsFromDB();
-  const records: TestRecordCellObject[] = [];
-  for (const row of rows) {
-    try {
-      records.push(TestRecordCellObject.fromJson(row));
-    } catch (e) {
-      log(`無法讀取的測驗紀錄已略過: ${describeError(e)}`);
-    }
-  }
-  return records.reverse();
-}
 
 /** The record screen's operations: loading, reopening and deleting stored tests. */
 export function useQDTestRecordVCState() {
@@ -40,7 +26,9 @@ export function useQDTestRecordVCState() {
 
   const reload = useCallback(
     () =>
-      loadAllTestRecords()
+      locator
+        .get(QuestionManager)
+        .getTestRecordCellObjects()
         .then((list) => {
           setFailed(false);
           setRecords(list);
