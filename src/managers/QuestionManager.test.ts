@@ -2,6 +2,7 @@ import { captureLog, restoreLog } from '../lib/log';
 import { progressNotKeptText } from '../lib/storageWarning';
 import { attachToastHost } from '../lib/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
+import type { SqlValue } from '../platform/database.types';
 import { sqlJs } from '../platform/sqljsDatabases';
 import { fourOption, trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
 import { startManagers } from '../testing/managers';
@@ -376,6 +377,46 @@ describe('question queries', () => {
     ]);
     expect([paper.length, mistakes, records]).toEqual([3, [], []]);
     expect(install).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('query plans', () => {
+  /** The statements the app runs for one call, with their bound values. */
+  async function statementsOf(questions: QuestionManager, call: () => Promise<unknown>) {
+    const db = await questions.db;
+    const all = db.all;
+    const seen: [string, readonly SqlValue[]][] = [];
+    db.all = (sql, params = []) => {
+      seen.push([sql, params]);
+      return all(sql, params);
+    };
+    await call();
+    db.all = all;
+    return seen;
+  }
+
+  test.each([
+    ['one paper', (q: QuestionManager) => q.getQuestions(lawPapers()[0])],
+    ['a subject', (q: QuestionManager) => q.getAllQuestionsWith(trustLaw)],
+    ['a subject count', (q: QuestionManager) => q.getQuestionCount(trustLaw)],
+    ['a mock test draw', (q: QuestionManager) => q.getTestQuestions(trustLaw)],
+  ])('%s finds papers by name and their questions by index', async (_case, call) => {
+    const { questions } = await ready();
+    const db = await questions.db;
+    for (const [sql, params] of await statementsOf(questions, () => call(questions))) {
+      const details = (await db.all(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) =>
+        String(r.detail),
+      );
+      expect(details).toContainEqual(
+        expect.stringMatching(/^SEARCH qt USING .*INDEX QyestionTypeNameIndex/),
+      );
+      expect(details).toContainEqual(
+        expect.stringMatching(
+          /^SEARCH q USING (COVERING )?INDEX QuestionsPaperIndex \(qyestionTypeID=\?\)/,
+        ),
+      );
+      expect(details.filter((d) => /^SCAN q\b/.test(d))).toEqual([]);
+    }
   });
 });
 

@@ -16,6 +16,14 @@ export const creationStatements = [
 export const questionColumns =
   'SELECT qt.questionTypeName, q.questionID, q.questionStr, q.imageFileName, q.sortIndex, q.lastUpdate, q.questionAns FROM Questions AS q INNER JOIN QyestionTypes AS qt';
 
+/**
+ * Joins a question to its paper. The paper's `sortIndex` is an INTEGER column and the
+ * question's `qyestionTypeID` has no type, so a plain `=` converts one side for every row and
+ * scans all questions; the unary plus drops that conversion (the values are integers on both
+ * sides), and SQLite looks the paper up by name, then its questions by index.
+ */
+export const paperJoin = 'q.qyestionTypeID = +qt.sortIndex';
+
 /** "(?, ?, ?)": one bound placeholder per element of an `in` list. */
 export const placeholders = (count: number): string =>
   `(${Array.from({ length: count }, () => '?').join(', ')})`;

@@ -1,7 +1,7 @@
 // npm run bench:queries — the question queries on a full-size bank (280 papers × 50), each
 // against the same SQL run bare on the same engine in the same run. Target: ratio ≤ 1.5.
 import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
-import { placeholders, questionColumns } from '../../src/managers/bankSchema';
+import { paperJoin, placeholders, questionColumns } from '../../src/managers/bankSchema';
 import { QuestionManager } from '../../src/managers/QuestionManager';
 import { createFakePlatform } from '../../src/platform/fakes';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
@@ -28,7 +28,7 @@ async function main() {
       () =>
         queryRows(
           bare,
-          `${questionColumns} WHERE qt.questionTypeName = ? AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
+          `${questionColumns} WHERE qt.questionTypeName = ? AND ${paperJoin} ORDER BY q.sortIndex`,
           [somePaper],
         ),
     ],
@@ -38,7 +38,7 @@ async function main() {
       () =>
         queryRows(
           bare,
-          `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
+          `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
           paperIds,
         ),
     ],
@@ -48,7 +48,7 @@ async function main() {
       () =>
         queryRows(
           bare,
-          `${questionColumns} WHERE q.questionID in ${placeholders(ids.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
+          `${questionColumns} WHERE q.questionID in ${placeholders(ids.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
           ids,
         ),
     ],

@@ -2,7 +2,7 @@ import { testTypesAndPaperIdDict } from '../../catalog/Globals';
 import { log } from '../../lib/log';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlValue } from '../../platform/database.types';
-import { placeholders, questionColumns } from '../bankSchema';
+import { paperJoin, placeholders, questionColumns } from '../bankSchema';
 import { intersection } from './lists';
 
 /** Questions in one mock test. */
@@ -27,10 +27,7 @@ export class QuestionQueries {
   private async select(where: string, params: readonly SqlValue[], logEmpty: boolean) {
     const rows = await (
       await this.db()
-    ).all(
-      `${questionColumns} WHERE ${where} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
-      params,
-    );
+    ).all(`${questionColumns} WHERE ${where} AND ${paperJoin} ORDER BY q.sortIndex`, params);
     if (rows.length === 0 && logEmpty) log('Questions 沒有紀錄');
     return this.annotate(Question.questionFromJson(rows));
   }
@@ -43,7 +40,7 @@ export class QuestionQueries {
     const rows = await (
       await this.db()
     ).all(
-      'SELECT COUNT(*) FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName = ? AND q.qyestionTypeID = qt.sortIndex',
+      `SELECT COUNT(*) FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName = ? AND ${paperJoin}`,
       [paperId],
     );
     return Number(rows[0]?.['COUNT(*)'] ?? 0);
@@ -66,7 +63,7 @@ export class QuestionQueries {
   async withIds(questionIds: readonly string[]): Promise<Question[]> {
     const database = await this.db();
     const rows = await database.all(
-      `${questionColumns} WHERE q.questionID in ${placeholders(questionIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY q.sortIndex`,
+      `${questionColumns} WHERE q.questionID in ${placeholders(questionIds.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
       questionIds,
     );
     return this.annotate(rows.map((row) => Question.fromJson(row)));
@@ -85,7 +82,7 @@ export class QuestionQueries {
       await this.db()
     ).all(
       // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex AND q.questionID NOT in (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT ${testSize}`,
+      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} AND q.questionID NOT in (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT ${testSize}`,
       [...paperIds, JSON.stringify(tested)],
     );
     log(`${subjectPath} 已測驗題目數：${tested.length}`);
@@ -102,7 +99,7 @@ export class QuestionQueries {
     const rows = await (
       await this.db()
     ).all(
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND q.qyestionTypeID = qt.sortIndex ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
+      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
       paperIds,
     );
     if (rows.length === 0) {

@@ -129,10 +129,16 @@ export class TestRecords {
     return rows[0] ?? {};
   }
 
-  /** Stored tests, newest first; the rows come in the order they were saved. */
+  /**
+   * Stored tests, newest first; the rows come in the order they were saved. Only what the list
+   * shows is read: a test's questions are loaded when it is opened.
+   */
   async cellObjects(): Promise<TestRecordCellObject[]> {
     const records: TestRecordCellObject[] = [];
-    for (const row of await this.rows()) {
+    const rows = await (
+      await this.db()
+    ).all('SELECT id, testName, score, created_time FROM testRecords');
+    for (const row of rows) {
       const record = readStoredTest(row, (r) => TestRecordCellObject.fromJson(r));
       if (record) records.push(record);
     }

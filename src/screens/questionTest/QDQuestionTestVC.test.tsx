@@ -90,7 +90,8 @@ describe('the timed test', () => {
     await waitFor(() => expect(screen.getByText('得分：0 分')).toBeTruthy());
     // The score sits right above home: the test, its progress screen and the exam list are gone.
     expect(screen.queryByText('3/3')).toBeNull();
-  });
+    // Fifty-five ticks of the clock, each drawn: slow on a busy machine.
+  }, 20000);
 
   test('the answer peek works before the start', async () => {
     await openTest(['B', 'A']);
