@@ -1,15 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { dragSideways, goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import {
+  button,
+  dragSideways,
+  goBack,
+  handInEmptyTest,
+  launchBrowser,
+  openApp,
+  openTrustLawTest,
+  waitForBank,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true }).last();
 
 /** What has the keyboard focus: its accessible name or test id. */
 const focused = (page: Page) =>
@@ -22,20 +28,9 @@ const focused = (page: Page) =>
     };
   });
 
-async function openTestScreen(page: Page) {
-  await button(page, '模擬測驗').click();
-  await button(page, '信託業務人員').click();
-  await button(page, '信託法規').click();
-  await page.getByRole('dialog', { name: '模擬測驗' }).waitFor();
-}
-
 /** Takes a mock test without answering and opens the record list with it. */
 async function openRecordsWithATest(page: Page) {
-  await openTestScreen(page);
-  await button(page, '開始作答').click();
-  await button(page, '交卷').click();
-  await button(page, '結束答題').click();
-  await page.getByText(/^得分：\d+ 分$/).waitFor();
+  await handInEmptyTest(page);
   await goBack(page);
   await button(page, '測驗紀錄').click();
   await page.getByTestId('record-list').getByText(/得分/).waitFor();
@@ -128,7 +123,7 @@ describe('accessibility in the browser', () => {
   test('a dialog takes the focus, keeps it on Tab, gives it back, and Escape closes it only when it may', async () => {
     const page = await openApp(browser);
     await waitForBank(page);
-    await openTestScreen(page);
+    await openTrustLawTest(page);
 
     // The start dialog cannot be dismissed: Escape leaves it, and the screen, where they are.
     expect(await focused(page)).toMatchObject({ label: '開始作答', inDialog: true });

@@ -6,9 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumFlags, findChromium } from './support/chromium';
-import { appUrl } from './support/app';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+import { appUrl, button, handInEmptyTest, openPaper } from './support/app';
 
 let profile: string;
 beforeEach(() => {
@@ -72,13 +70,7 @@ describe('a damaged bank in the browser', () => {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(appUrl());
     await page.getByText(/^題庫檔案損壞，已重新安裝/).waitFor();
-    await button(page, '題庫總覽').click();
-    await button(page, '信託業務人員').click();
-    await button(page, '第51期考古題').click();
-    await page
-      .getByText(/^正確解答：/)
-      .first()
-      .waitFor();
+    await openPaper(page);
     expect(lines).toContain('題庫檔案損壞，重新安裝');
     await context.close();
   });
@@ -87,13 +79,7 @@ describe('a damaged bank in the browser', () => {
 describe('a browser killed right after a hand-in', () => {
   test('keeps the test and, at the next start, its mistakes and tested lists', async () => {
     const first = await openProfile();
-    await button(first.page, '模擬測驗').click();
-    await button(first.page, '信託業務人員').click();
-    await button(first.page, '信託法規').click();
-    await button(first.page, '開始作答').click();
-    await button(first.page, '交卷').click();
-    await button(first.page, '結束答題').click();
-    await first.page.getByText(/^得分：\d+ 分$/).waitFor();
+    await handInEmptyTest(first.page);
     await first.page.waitForFunction(() => localStorage.getItem('mistakeIdsKey') !== null);
     killBrowser();
     await first.context.close().catch(() => undefined);

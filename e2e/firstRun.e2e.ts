@@ -1,14 +1,22 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { goBack as goBackInApp, launchBrowser, logsOf, openApp, waitForBank } from './support/app';
+import {
+  button,
+  goBack as goBackInApp,
+  handInEmptyTest,
+  launchBrowser,
+  logsOf,
+  openApp,
+  openPaper,
+  openTrustLawTest,
+  waitForBank,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 /** Page errors and the app's failure lines, which a first start must not produce. */
 function watchFaults(page: Page): string[] {
@@ -20,9 +28,7 @@ const failureLines = (page: Page) =>
   logsOf(page).filter((line) => /失敗|Invalid VFS|has not finished/.test(line));
 
 async function startTest(page: Page) {
-  await button(page, '模擬測驗').click();
-  await button(page, '信託業務人員').click();
-  await button(page, '信託法規').click();
+  await openTrustLawTest(page);
   await button(page, '開始作答').click();
   await page.getByTestId('test-counter').waitFor();
 }
@@ -60,13 +66,7 @@ describe('nothing lost', () => {
     await button(page, '測驗紀錄').click();
     await page.getByText('無測驗紀錄').waitFor();
     await goBackInApp(page);
-    await button(page, '題庫總覽').click();
-    await button(page, '信託業務人員').click();
-    await button(page, '第51期考古題').click();
-    await page
-      .getByText(/^正確解答：/)
-      .first()
-      .waitFor();
+    await openPaper(page);
     expect(failureLines(page)).toEqual([]);
     await page.context().close();
   });
@@ -114,10 +114,7 @@ describe('nothing lost', () => {
 
   test('a new bank version keeps the stored tests', async () => {
     const page = await openApp(browser);
-    await startTest(page);
-    await button(page, '交卷').click();
-    await button(page, '結束答題').click();
-    await page.getByText(/^得分：\d+ 分$/).waitFor();
+    await handInEmptyTest(page);
     await page.evaluate(() => localStorage.setItem('database_version', '2'));
     await page.reload();
     await waitForBank(page);

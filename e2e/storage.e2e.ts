@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, logsOf, openApp } from './support/app';
+import { appUrl, button, handInEmptyTest, launchBrowser, logsOf, openApp } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,18 +8,11 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const notKept = '這個瀏覽器目前無法儲存資料，這次的學習進度將不會保留';
 
 /** A test taken and handed in, then found in the records of this session. */
 async function takeAndFindTest(page: Page) {
-  await button(page, '模擬測驗').click();
-  await button(page, '信託業務人員').click();
-  await button(page, '信託法規').click();
-  await button(page, '開始作答').click();
-  await button(page, '交卷').click();
-  await button(page, '結束答題').click();
-  await page.getByText(/^得分：\d+ 分$/).waitFor();
+  await handInEmptyTest(page);
   await button(page, '返回').click();
   await button(page, '測驗紀錄').click();
   await page.getByText(/信託業務人員\/信託法規/).waitFor();

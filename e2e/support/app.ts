@@ -72,3 +72,35 @@ export async function dragSideways(page: Page, selector: ReturnType<Page['locato
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y, { steps: 2 });
   await page.mouse.up();
 }
+
+/** The last button of that exact name: the one on the screen on top. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true }).last();
+
+/** Home → 題庫總覽 → an exam → a paper, waiting for its questions. */
+export async function openPaper(page: Page, exam = '信託業務人員', paper = '第51期考古題') {
+  await button(page, '題庫總覽').click();
+  await button(page, exam).click();
+  await button(page, paper).click();
+  await page
+    .getByText(/^正確解答：/)
+    .first()
+    .waitFor();
+}
+
+/** Home → 模擬測驗 → 信託業務人員 → 信託法規, up to the start dialog. */
+export async function openTrustLawTest(page: Page) {
+  await button(page, '模擬測驗').click();
+  await button(page, '信託業務人員').click();
+  await button(page, '信託法規').click();
+  await page.getByRole('dialog', { name: '模擬測驗' }).waitFor();
+}
+
+/** Starts the trust-law mock test and hands it in unanswered, up to its score. */
+export async function handInEmptyTest(page: Page) {
+  await openTrustLawTest(page);
+  await button(page, '開始作答').click();
+  await button(page, '交卷').click();
+  await button(page, '結束答題').click();
+  await page.getByText(/^得分：\d+ 分$/).waitFor();
+}
