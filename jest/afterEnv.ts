@@ -1,12 +1,23 @@
-import { captureLog } from '../src/lib/log';
-import { resetStorageWarning } from '../src/lib/storageWarning';
+import { act } from '@testing-library/react-native';
 
-// App log lines stay out of the test output; a test that checks them captures its own. Each
-// test is a new session.
+import { resetStorageWarning } from '../src/lib/storageWarning';
+import { startLogCapture } from '../src/testing/log';
+
+// App log lines stay out of the test output; a test reads its own with logLines(). Each test
+// is a new session.
 beforeEach(() => {
-  captureLog();
+  startLogCapture();
   resetStorageWarning();
 });
+
+// The preset drives animation frames (toasts fading, rows sliding, the progress ring) from
+// plain timers. A frame is the renderer's own work, so it runs inside act like any other
+// update: a warning about an update outside act then points at the app.
+const frame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  frame((time) => {
+    act(() => callback(time));
+  });
 
 // Question records travel between screens on purpose; the navigator's dev warning about it is noise here.
 const warn = console.warn.bind(console);
