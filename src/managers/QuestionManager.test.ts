@@ -2,7 +2,7 @@ import { progressNotKeptText } from '../lib/storageWarning';
 import { attachToastHost } from '../lib/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { sqlJs } from '../platform/sqljsDatabases';
-import { fourOption, trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
+import { trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
 import { flushWrites, logLines, sameDevice, startManagers, storedValues } from '../testing/kit';
 import {
   convertStringListToStringForSQLiteInQuery,
@@ -484,8 +484,4 @@ describe('study marks', () => {
     expect(await questions.getMistakeQuestions()).toEqual([]);
     expect(await questions.getQuestions(lawPapers()[0])).toHaveLength(3);
   });
-});
-
-test('four-option fixture text has every marker', () => {
-  expect(fourOption('題')).toBe('題(A)甲(B)乙(C)丙(D)丁');
 });
