@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { trustLaw } from '../../testing/bankFixture';
-import { makeQuestion, sameDevice, startApp, tap } from '../../testing/kit';
+import { drag, makeQuestion, sameDevice, startApp, tap } from '../../testing/kit';
 import { calculateScore } from '../../models/calculateScore';
 
 const question = (sortIndex: number, questionAns: string, userAns: string) =>
@@ -103,7 +103,8 @@ describe('review list', () => {
     expect(screen.queryByText(/^正確解答：/)).toBeNull();
     tap('關閉默背模式');
     expect(screen.getByText(/^正確解答：/)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-action', { includeHiddenElements: true }));
+    expect(drag(screen.getByTestId('question-card'), -70)).toBe(true);
+    await waitFor(() => tap('刪除'));
     await waitFor(() => expect(screen.getByText('此題型無錯誤紀錄')).toBeTruthy());
     expect(screen.queryByRole('button', { name: /默背模式/ })).toBeNull();
     expect(again._getMistakeIds()).toEqual([]);

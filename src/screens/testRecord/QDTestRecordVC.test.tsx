@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { trustLaw } from '../../testing/bankFixture';
-import { doubleTap, sameDevice, startApp } from '../../testing/kit';
+import { doubleTap, drag, sameDevice, startApp, tap } from '../../testing/kit';
 import { recordSubtitle } from './TestRecordCell';
 
 describe('record list texts', () => {
@@ -38,7 +38,9 @@ describe('record screen', () => {
     expect(screen.getAllByText(/^日期不明/)).toHaveLength(2);
     expect(screen.queryByText(/NaN/)).toBeNull();
     for (let left = 3; left > 0; left--) {
-      fireEvent.press(screen.getAllByTestId('delete-action', { includeHiddenElements: true })[0]);
+      const [card] = screen.getAllByRole('button', { name: /^信託業務人員\/信託法規/ });
+      expect(drag(card, -70)).toBe(true);
+      await waitFor(() => tap('刪除'));
       await waitFor(
         () => expect(screen.queryAllByText(/^信託業務人員\/信託法規/)).toHaveLength(left - 1),
         { timeout: 8000 },
