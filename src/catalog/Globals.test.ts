@@ -33,13 +33,14 @@ const paperNamings: [RegExp, (m: RegExpExecArray) => number][] = [
 ];
 
 describe('catalog tables', () => {
-  test('exams and subjects are named "N-名稱", exams in rising order, subjects numbered 1, 2, …', () => {
+  test('every exam has subjects; all are named "N-名稱", exams in rising order, subjects 1, 2, …', () => {
     const exams = [...insuranceTypes.keys()];
     expect(exams.every((exam) => name.test(exam))).toBe(true);
     const numbers = exams.map(numberOf);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(new Set(numbers).size).toBe(exams.length);
     for (const [exam, subjects] of insuranceTypes) {
+      expect(subjects.length).toBeGreaterThan(0);
       expect({ exam, numbers: subjects.map(numberOf) }).toEqual({
         exam,
         numbers: subjects.map((_, i) => i + 1),
@@ -66,7 +67,7 @@ describe('catalog tables', () => {
       });
       // Strictly rising: no paper twice, none out of order.
       expect(keys.every((key, i) => i === 0 || key > keys[i - 1])).toBe(true);
-      // Numbered papers run one by one; yearly ones are one or two periods a year.
+      // Numbered papers run one by one; yearly ones may skip periods that were never held.
       if (pattern === paperNamings[0][0] || pattern === paperNamings[2][0]) {
         expect(keys.at(-1)! - keys[0]).toBe(keys.length - 1);
       }
