@@ -56,9 +56,10 @@ describe('drawing a mock test', () => {
     const all = await allIdsOf(questions, trustLaw);
     const untested = new Set(all.slice(0, 49));
     questions._saveTestedQuestionIDs(all.slice(49), trustLaw);
-    // 49 of the 70 questions are untested: twenty draws all missing them would be a 1-in-10^10 fluke.
+    // 49 of the 70 questions are untested, 21 tested: 60 draws that all miss either group would
+    // be a fluke of less than one in a billion.
     const fillUps = new Set<string>();
-    for (let draw = 0; draw < 20; draw++) {
+    for (let draw = 0; draw < 60; draw++) {
       fillUps.add((await questions.getTestQuestions(trustLaw))[0].questionID);
     }
     expect([...fillUps].some((id) => untested.has(id))).toBe(true);
