@@ -69,10 +69,14 @@ describe('the mock test', () => {
     await page.getByText('向左滑動即可刪除錯誤題型').waitFor();
     const cards = page.getByTestId('review-list').getByTestId('question-card');
     await cards.first().waitFor();
-    const before = await page
-      .getByTestId('review-list')
-      .getByText(/^正確解答：/)
-      .count();
+    const storedMistakes = async () =>
+      (
+        JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('mistakeIdsKey'))) ?? '[]',
+        ) as string[]
+      ).length;
+    const before = await storedMistakes();
+    expect(before).toBeGreaterThanOrEqual(1);
     const firstHeader = await cards.first().getAttribute('aria-label');
     await dragSideways(page, cards.first(), -160);
     await page.getByTestId('delete-action').first().click();
@@ -83,12 +87,11 @@ describe('the mock test', () => {
         ),
       firstHeader,
     );
+    // Exactly that one question left the list: it is gone from the mistakes kept for the next start.
+    expect(await storedMistakes()).toBe(before - 1);
     expect(
-      await page
-        .getByTestId('review-list')
-        .getByText(/^正確解答：/)
-        .count(),
-    ).toBeLessThanOrEqual(before);
+      await page.getByTestId('review-list').getByLabel(firstHeader!, { exact: true }).count(),
+    ).toBe(0);
     await page.context().close();
   });
 });

@@ -3,25 +3,25 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { trustLaw } from '../testing/bankFixture';
-import { startOnScreens, tap } from '../testing/startApp';
+import { sameDevice, startApp, tap } from '../testing/kit';
 import { hitSlopFor, minTouchSize } from '../widgets/hitSlop';
 import { closeAllDialogs, showDialog } from '../lib/dialog';
 
 /** The review list of one wrong question: a question row with a star and 刪除 behind it. */
 async function openReviewList() {
-  const { questions } = await startOnScreens([]);
+  const { questions, platform } = await startApp();
   const [paper] = await questions.getAllQuestionsWith(trustLaw);
   const [question] = await questions.getQuestions(paper.questionTypeName);
-  screen.unmount();
-  const started = await startOnScreens(
-    [
+  questions.addToMistakeIds([question.questionID]);
+  const started = await startApp({
+    screens: [
       {
         name: 'RVTXShowScoreVC',
         params: { questions: [question], subjectName: '1-信託法規', modeTitle: '錯誤題型' },
       },
     ],
-    { preferences: { mistakeIdsKey: [question.questionID] } },
-  );
+    ...sameDevice(platform),
+  });
   await waitFor(() => expect(screen.getByText('向左滑動即可刪除錯誤題型')).toBeTruthy());
   return { ...started, question };
 }
@@ -33,7 +33,7 @@ describe('swipe rows for screen readers', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a stored test offers 刪除 on its card, while the covered button is out of the tree', async () => {
-    const { questions } = await startOnScreens([]);
+    const { questions } = await startApp();
     const test = (await questions.getTestQuestions(trustLaw)).slice(0, 2);
     await questions.saveTestRecord(
       40,

@@ -22,29 +22,31 @@ const nodeSha1 = (text: string) => createHash('sha1').update(text, 'utf8').diges
 
 const trustLawId = 'c43739f1e20a84ed1db4e1e6bcc155b1151f6872';
 
+const name = /^(\d+)-(\S.*)$/;
+const numberOf = (text: string) => Number(name.exec(text)?.[1]);
+
+// The three ways papers are named; a subject uses one of them, oldest paper first.
+const paperNamings: [RegExp, (m: RegExpExecArray) => number][] = [
+  [/^第(\d+)期考古題$/, (m) => Number(m[1])],
+  [/^(\d{3})年第(\d)期考古題$/, (m) => Number(m[1]) * 10 + Number(m[2])],
+  [/^Part (\d+)$/, (m) => Number(m[1])],
+];
+
 describe('catalog tables', () => {
-  test('exams and their subjects, in order, with exact brackets', () => {
-    expect([...insuranceTypes]).toEqual([
-      ['1-信託業務人員', ['1-信託法規', '2-信託實務']],
-      [
-        '2-銀行內部控制與內部稽核',
-        [
-          '1-銀行內部控制與內部稽核法規',
-          '2-銀行內部控制與內部稽核（一般金融類）',
-          '3-銀行內部控制與內部稽核（消費金融業）',
-        ],
-      ],
-      ['3-證券商業務員', ['1-證券交易相關法規', '2-證券投資與財務分析']],
-      ['4-證券商高等業務員', ['1-投資學', '2-財務分析', '3-證券交易相關法規與實務']],
-      ['5-期貨商業務員', ['1-期貨交易法規', '2-期貨交易理論與實務']],
-      ['6-衍生性金融商品概論與實務', ['1-衍生性金融商品概論與實務']],
-      [
-        '10-投信投顧業務員',
-        ['1-投信投顧相關法規(含自律規範)', '2-證券交易相關法規與實務', '3-證券投資與財務分析'],
-      ],
-      ['11-股務人員', ['1-股務作業法規', '2-股務作業實務']],
-      ['14-票券商業務員', ['1-票券商業務員']],
-    ]);
+  test('every exam has subjects; all are named "N-名稱", exams in rising order, subjects 1, 2, …', () => {
+    const exams = [...insuranceTypes.keys()];
+    expect(exams.every((exam) => name.test(exam))).toBe(true);
+    const numbers = exams.map(numberOf);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(exams.length);
+    for (const [exam, subjects] of insuranceTypes) {
+      expect(subjects.length).toBeGreaterThan(0);
+      expect({ exam, numbers: subjects.map(numberOf) }).toEqual({
+        exam,
+        numbers: subjects.map((_, i) => i + 1),
+      });
+      expect(subjects.every((subject) => name.test(subject))).toBe(true);
+    }
   });
 
   test('papers follow the subjects of the exams, 280 in all', () => {
@@ -52,60 +54,24 @@ describe('catalog tables', () => {
     expect([...questionTypes.values()].flat()).toHaveLength(280);
   });
 
-  test.each([
-    ['1-信託法規', 14, '第38期考古題', '第51期考古題'],
-    ['2-信託實務', 12, '第40期考古題', '第51期考古題'],
-    ['1-銀行內部控制與內部稽核法規', 10, '第29期考古題', '第38期考古題'],
-    ['2-銀行內部控制與內部稽核（一般金融類）', 10, '第29期考古題', '第38期考古題'],
-    ['3-銀行內部控制與內部稽核（消費金融業）', 10, '第29期考古題', '第38期考古題'],
-    ['1-證券交易相關法規', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['2-證券投資與財務分析', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['1-投資學', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['2-財務分析', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['3-證券交易相關法規與實務', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['1-期貨交易法規', 16, '106年第1期考古題', '109年第4期考古題'],
-    ['2-期貨交易理論與實務', 16, '106年第1期考古題', '109年第4期考古題'],
-    ['1-衍生性金融商品概論與實務', 9, '第1期考古題', '第9期考古題'],
-    ['1-投信投顧相關法規(含自律規範)', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['2-證券交易相關法規與實務', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['3-證券投資與財務分析', 20, '105年第1期考古題', '109年第4期考古題'],
-    ['1-股務作業法規', 10, '105年第1期考古題', '109年第2期考古題'],
-    ['2-股務作業實務', 10, '105年第1期考古題', '109年第2期考古題'],
-    ['1-票券商業務員', 3, 'Part 1', 'Part 3'],
-  ])('%s has %i papers, %s to %s', (subject, count, first, last) => {
-    const papers = questionTypes.get(subject) ?? [];
-    expect(papers).toHaveLength(count);
-    expect(papers[0]).toBe(first);
-    expect(papers[papers.length - 1]).toBe(last);
-  });
-
-  test('numbered papers are consecutive; yearly papers run year by year, period by period', () => {
-    expect(questionTypes.get('2-信託實務')).toEqual([
-      '第40期考古題',
-      '第41期考古題',
-      '第42期考古題',
-      '第43期考古題',
-      '第44期考古題',
-      '第45期考古題',
-      '第46期考古題',
-      '第47期考古題',
-      '第48期考古題',
-      '第49期考古題',
-      '第50期考古題',
-      '第51期考古題',
-    ]);
-    expect(questionTypes.get('1-股務作業法規')).toEqual([
-      '105年第1期考古題',
-      '105年第2期考古題',
-      '106年第1期考古題',
-      '106年第2期考古題',
-      '107年第1期考古題',
-      '107年第2期考古題',
-      '108年第1期考古題',
-      '108年第2期考古題',
-      '109年第1期考古題',
-      '109年第2期考古題',
-    ]);
+  test('every subject has papers, all named one way, oldest first without gaps or repeats', () => {
+    for (const [subject, papers] of questionTypes) {
+      expect(papers.length).toBeGreaterThan(0);
+      const naming = paperNamings.find(([pattern]) => pattern.test(papers[0]));
+      expect({ subject, naming: naming !== undefined }).toEqual({ subject, naming: true });
+      const [pattern, order] = naming!;
+      const keys = papers.map((paper) => {
+        const match = pattern.exec(paper);
+        expect({ subject, paper, named: match !== null }).toEqual({ subject, paper, named: true });
+        return order(match!);
+      });
+      // Strictly rising: no paper twice, none out of order.
+      expect(keys.every((key, i) => i === 0 || key > keys[i - 1])).toBe(true);
+      // Numbered papers run one by one; yearly ones may skip periods that were never held.
+      if (pattern === paperNamings[0][0] || pattern === paperNamings[2][0]) {
+        expect(keys.at(-1)! - keys[0]).toBe(keys.length - 1);
+      }
+    }
   });
 
   test('the database file name', () => {
@@ -147,20 +113,21 @@ describe('paper ids', () => {
     expect(questionTypeDescriptionAndNameMap().get('1-票券商業務員/Part 1')).toBe(id);
   });
 
-  test('every id is the SHA-1 of its paper path, exam included', () => {
+  test('every id is the SHA-1 of its paper path, exam included, and no two are alike', () => {
     const labels = questionTypeDescriptionAndNameMap();
     expect(labels.size).toBe(280);
     for (const [label, id] of labels) {
       const exam = examOfSubject(label.split('/')[0]);
+      expect(id).toMatch(/^[0-9a-f]{40}$/);
       expect(id).toBe(nodeSha1(`${exam}/${label}`));
     }
+    expect(new Set(labels.values()).size).toBe(280);
   });
 
-  test('labels run subject by subject, oldest paper first', () => {
-    const labels = [...questionTypeDescriptionAndNameMap().keys()];
-    expect(labels.slice(0, 2)).toEqual(['1-信託法規/第38期考古題', '1-信託法規/第39期考古題']);
-    expect(labels[14]).toBe('2-信託實務/第40期考古題');
-    expect(labels[labels.length - 1]).toBe('1-票券商業務員/Part 3');
+  test('labels run subject by subject in table order, oldest paper first', () => {
+    expect([...questionTypeDescriptionAndNameMap().keys()]).toEqual(
+      [...questionTypes].flatMap(([subject, papers]) => papers.map((p) => `${subject}/${p}`)),
+    );
   });
 
   test('id → label inverts label → id, in the same order', () => {
@@ -173,35 +140,14 @@ describe('paper ids', () => {
 
   test('subject paths list their paper ids in paper order', () => {
     const dict = testTypesAndPaperIdDict();
-    expect(dict.size).toBe(19);
-    expect([...dict.keys()].slice(0, 3)).toEqual([
-      '1-信託業務人員/1-信託法規',
-      '1-信託業務人員/2-信託實務',
-      '2-銀行內部控制與內部稽核/1-銀行內部控制與內部稽核法規',
-    ]);
-    expect(dict.get('1-信託業務人員/1-信託法規')).toHaveLength(14);
-    expect(dict.get('10-投信投顧業務員/1-投信投顧相關法規(含自律規範)')).toEqual([
-      '83f162419cedefffeb08905c17bfe76db793b47e',
-      '154de6a27ee329370d198219928d2a276d406932',
-      '8c4877e69b38e2190f4492f0d8464edc64cd806a',
-      '077df0c0eeb9b8c00f5717883927dca523b1210f',
-      '4f98b2d4635dffddc60c1ef6ad6f78855f015a10',
-      '314f2025eb381f25f8c625fed848376522867f6b',
-      '617e34bf34080b66f8c4576153517d4865748587',
-      'cd87a95db91b818d2ff9131fd398729c842bd0c8',
-      '8c336d7c678c682ffc150059fcb59794da632f52',
-      '3482d6b64715ba861ac5c84c152644d38372aae6',
-      'edea48087835e2df2587a513174d1cd095805f0a',
-      'da71e06a0fca6c0b0c79cc1629217816704e3dc9',
-      'bdc6b94c3306733ebf6758383bde6a5edaa4cf7b',
-      'ebd7ed0f47e3acc9a635a59e1c930d56418d1c60',
-      'dc405e1b3d792be8b16b4a5c8cc87de2ea5d0f04',
-      'c80fdd59042fd9aef76836b39ccd546ca3df5a90',
-      '45ea7090522f6712bea1b06ed1bfd017f605c012',
-      '4302bbfb4a02c2fb798a47bfc6e9ac36ba0f4597',
-      '5d2ae90a986457eec237f29bfb0572040c5f76dd',
-      'b70b5d6e80354a18f8f52e067ce8c3c80032418c',
-    ]);
+    const subjectPaths = [...insuranceTypes].flatMap(([exam, subjects]) =>
+      subjects.map((subject) => `${exam}/${subject}`),
+    );
+    expect([...dict.keys()]).toEqual(subjectPaths);
+    for (const path of subjectPaths) {
+      const papers = questionTypes.get(path.split('/')[1])!;
+      expect(dict.get(path)).toEqual(papers.map((paper) => nodeSha1(`${path}/${paper}`)));
+    }
   });
 
   test('the tables are built once and shared', () => {

@@ -1,13 +1,11 @@
-import { captureLog, restoreLog } from '../lib/log';
 import { createFakePlatform } from '../platform/fakes';
+import { flushWrites } from '../testing/kit';
 import { ColorManager } from './ColorManager';
 
 const managerWith = async (prefs: Record<string, unknown> = {}) => {
   const platform = createFakePlatform({ preferences: prefs });
   return { platform, manager: await new ColorManager(platform).init() };
 };
-
-afterEach(restoreLog);
 
 describe('ColorManager font scale', () => {
   test.each([
@@ -21,7 +19,6 @@ describe('ColorManager font scale', () => {
     ['absurdly large', 1e300, 1.6],
     ['below the picker', 0.1, 0.8],
   ])('a stored scale that is %s reads as %p', async (_case, stored, expected) => {
-    captureLog();
     const { manager } = await managerWith(
       stored === undefined ? {} : { defaultFrontSizeScaleKey: stored },
     );
@@ -39,7 +36,7 @@ describe('ColorManager font scale', () => {
     const { manager, platform } = await managerWith({ defaultFrontSizeScaleKey: 1.6 });
     manager.setDefaultFrontSizeScale(scale);
     expect(manager.getDefaultFrontSizeScale()).toBe(stored);
-    await new Promise((r) => setTimeout(r, 0));
+    await flushWrites();
     expect(platform.storage.data.get('defaultFrontSizeScaleKey')).toBe(JSON.stringify(stored));
   });
 

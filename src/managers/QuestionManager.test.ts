@@ -1,11 +1,10 @@
-import { captureLog, restoreLog } from '../lib/log';
 import { progressNotKeptText } from '../lib/storageWarning';
 import { attachToastHost } from '../lib/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import type { SqlValue } from '../platform/database.types';
 import { sqlJs } from '../platform/sqljsDatabases';
-import { fourOption, trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
-import { startManagers } from '../testing/managers';
+import { trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
+import { flushWrites, logLines, sameDevice, startManagers, storedValues } from '../testing/kit';
 import {
   convertStringListToStringForSQLiteInQuery,
   intersection,
@@ -14,17 +13,11 @@ import {
   subjectTestedKey,
 } from './QuestionManager';
 
-let bank: Uint8Array;
 const lawPapers = () => testTypesAndPaperIdDict().get(trustLaw)!;
 const practicePapers = () => testTypesAndPaperIdDict().get(trustPractice)!;
 
-beforeAll(async () => {
-  bank = await trustBankBytes(3);
-});
-afterEach(restoreLog);
-
-async function ready(options: Parameters<typeof startManagers>[1] = {}) {
-  const started = await startManagers(bank, options);
+async function ready(options: Parameters<typeof startManagers>[0] = {}) {
+  const started = await startManagers(options);
   await started.questions.create();
   return started;
 }
@@ -39,7 +32,7 @@ async function storeTestRecord(questions: QuestionManager, id: string) {
 
 async function waitForRecords(questions: QuestionManager, count: number) {
   for (let i = 0; i < 50 && (await recordIds(questions)).length !== count; i++) {
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
   expect(await recordIds(questions)).toHaveLength(count);
 }
@@ -51,8 +44,8 @@ const recordIds = async (questions: QuestionManager) =>
 
 describe('installing the shipped database', () => {
   test('first start copies the shipped file and stores version 3', async () => {
-    const lines = captureLog();
     const { platform } = await ready();
+    const lines = logLines();
     expect(lines).toContain('新的資料庫覆蓋。');
     expect(lines).not.toContain('刪除 main.db');
     expect(lines).toContain('DB Path => file:///documents/main.db');
@@ -76,12 +69,16 @@ describe('installing the shipped database', () => {
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
     if (!keepFile) files.delete('main.db');
-    const lines = captureLog();
+    const from = logLines().length;
     const second = await ready({
       databaseFiles: files,
       preferences: version === undefined ? {} : { database_version: version },
     });
-    expect(lines.filter((l) => /資料|刪除/.test(l))).toEqual(expectedLines);
+    expect(
+      logLines()
+        .slice(from)
+        .filter((l) => /資料|刪除/.test(l)),
+    ).toEqual(expectedLines);
     expect(await recordIds(second.questions)).toEqual(expectedRecords);
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
@@ -90,15 +87,15 @@ describe('installing the shipped database', () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'a');
     await storeTestRecord(first.questions, 'b');
-    const lines = captureLog();
-    const second = await startManagers(await trustBankBytes(4), {
+    const second = await startManagers({
+      bank: await trustBankBytes(4),
       databaseFiles: new Map(first.platform.databaseFiles),
       preferences: { database_version: 2 },
     });
     await second.questions.create();
     expect(await second.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(second.questions)).toEqual(['a', 'b']);
-    expect(lines).toContain('已保留 2 筆測驗紀錄');
+    expect(logLines()).toContain('已保留 2 筆測驗紀錄');
     expect(second.platform.databaseFiles.has('carriedTestRecords.db')).toBe(false);
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
@@ -107,19 +104,22 @@ describe('installing the shipped database', () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
-    const options = { databaseFiles: files, preferences: { database_version: 2 } };
-    const failing = await startManagers(await trustBankBytes(4), options);
+    const options = {
+      bank: await trustBankBytes(4),
+      databaseFiles: files,
+      preferences: { database_version: 2 },
+    };
+    const failing = await startManagers(options);
     const open = failing.platform.databases.open;
     failing.platform.databases.open = (name) =>
       name === 'carriedTestRecords.db' ? Promise.reject(new Error('disk full')) : open(name);
-    const lines = captureLog();
     await failing.questions.create();
-    expect(lines).toContain('題庫更新失敗，繼續使用舊題庫: disk full');
+    expect(logLines()).toContain('題庫更新失敗，繼續使用舊題庫: disk full');
     expect(await failing.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
     expect(await recordIds(failing.questions)).toEqual(['kept']);
     expect(failing.platform.storage.data.get('database_version')).toBe('2');
 
-    const retried = await startManagers(await trustBankBytes(4), options);
+    const retried = await startManagers(options);
     await retried.questions.create();
     expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(retried.questions)).toEqual(['kept']);
@@ -129,12 +129,16 @@ describe('installing the shipped database', () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
-    const options = { databaseFiles: files, preferences: { database_version: 2 } };
-    const failing = await startManagers(await trustBankBytes(4), options);
+    const options = {
+      bank: await trustBankBytes(4),
+      databaseFiles: files,
+      preferences: { database_version: 2 },
+    };
+    const failing = await startManagers(options);
     failing.platform.databases.install = () => Promise.reject(new Error('disk full'));
     await expect(failing.questions.create()).rejects.toThrow('disk full');
 
-    const retried = await startManagers(await trustBankBytes(4), options);
+    const retried = await startManagers(options);
     await retried.questions.create();
     expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(retried.questions)).toEqual(['kept']);
@@ -148,7 +152,8 @@ describe('installing the shipped database', () => {
     // Killed right after the install: the new bank is in place, the tests sit in the side file.
     files.set('carriedTestRecords.db', files.get('main.db')!);
     files.set('main.db', await trustBankBytes(4));
-    const next = await startManagers(await trustBankBytes(4), {
+    const next = await startManagers({
+      bank: await trustBankBytes(4),
       databaseFiles: files,
       preferences: { database_version: 2 },
     });
@@ -159,7 +164,7 @@ describe('installing the shipped database', () => {
   });
 
   test('a failed install stores no version, so the next start tries again', async () => {
-    const { questions, platform } = await startManagers(undefined);
+    const { questions, platform } = await startManagers({ bank: null });
     await expect(questions.create()).rejects.toThrow('asset not available');
     expect(platform.storage.data.has('database_version')).toBe(false);
     const again = await ready({ databaseFiles: platform.databaseFiles });
@@ -169,10 +174,9 @@ describe('installing the shipped database', () => {
   test('a shipped file without a schema version gets the tables created and version 1', async () => {
     const SQL = await sqlJs();
     const bare = new SQL.Database().export();
-    const { questions, platform } = await startManagers(bare);
-    const lines = captureLog();
+    const { questions, platform } = await startManagers({ bank: bare });
     await questions.create();
-    expect(lines).toContain('Database was Created!');
+    expect(logLines()).toContain('Database was Created!');
     const db = await questions.db;
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await questions.getQuestions(lawPapers()[0])).toEqual([]);
@@ -184,14 +188,14 @@ describe('storage that refuses writes', () => {
   test('the bank still opens, the app runs from memory and says so once', async () => {
     const toasts: string[] = [];
     const detach = attachToastHost((t) => toasts.push(t.text));
-    const { questions, platform } = await startManagers(bank);
+    const { questions, platform } = await startManagers();
     platform.storage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
     await questions.create();
     expect(await questions.getQuestions(lawPapers()[0])).toHaveLength(3);
     const [question] = await questions.getQuestions(lawPapers()[0]);
     questions.saveQuestion(question, true);
     expect(questions.isSaved(question)).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
+    await flushWrites();
     detach();
     expect(toasts.filter((t) => t === progressNotKeptText)).toHaveLength(1);
   });
@@ -222,10 +226,9 @@ describe('a damaged bank', () => {
     files.set('main.db', await damage(files.get('main.db')!));
     const toasts: string[] = [];
     const detach = attachToastHost((t) => toasts.push(t.text));
-    const lines = captureLog();
     const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
     detach();
-    expect(lines).toContain('題庫檔案損壞，重新安裝');
+    expect(logLines()).toContain('題庫檔案損壞，重新安裝');
     expect(await again.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
     expect(await recordIds(again.questions)).toEqual(kept);
     expect(toasts).toEqual([`題庫檔案損壞，已重新安裝（保留 ${kept.length} 筆測驗紀錄）`]);
@@ -245,7 +248,7 @@ describe('saving a test', () => {
       test.map((q) => q.convertToString()),
     );
     first.questions.addToMistakeIds([test[1].questionID, test[2].questionID]);
-    const values = Object.fromEntries([...before].map(([k, v]) => [k, JSON.parse(v) as unknown]));
+    const values = storedValues(before);
     return { test, files: new Map(first.platform.databaseFiles), values };
   }
 
@@ -257,10 +260,10 @@ describe('saving a test', () => {
     expect(again.questions.getTestedQuestionIds()).toEqual(idsOf(test));
     // Repaired once: deleting a mistake afterwards sticks.
     again.questions.deleteMistakeQuestionWith(test[1]);
-    const values2 = Object.fromEntries(
-      [...again.platform.storage.data].map(([k, v]) => [k, JSON.parse(v) as unknown]),
-    );
-    const third = await ready({ databaseFiles: files, preferences: values2 });
+    const third = await ready({
+      databaseFiles: files,
+      preferences: storedValues(again.platform.storage),
+    });
     expect(third.questions._getMistakeIds()).toEqual([test[2].questionID]);
   });
 
@@ -296,21 +299,14 @@ describe('saving a test', () => {
     db.run = () => Promise.reject(new Error('disk full'));
     const toasts: string[] = [];
     const detach = attachToastHost((t) => toasts.push(t.text));
-    const lines = captureLog();
     await first.questions.saveTestRecord(80, trustLaw, []);
     detach();
     db.run = run;
-    expect(lines).toContain('errorrrrdisk full');
+    expect(logLines()).toContain('errorrrrdisk full');
     expect(toasts).toEqual([saveFailedToast]);
     expect(await recordIds(first.questions)).toEqual([]);
 
-    const storage = Object.fromEntries(
-      [...first.platform.storage.data].map(([k, v]) => [k, JSON.parse(v) as unknown]),
-    );
-    const again = await ready({
-      databaseFiles: new Map(first.platform.databaseFiles),
-      preferences: storage,
-    });
+    const again = await ready(sameDevice(first.platform));
     await waitForRecords(again.questions, 1);
     expect(again.platform.storage.data.has('pendingTestRecordsKey')).toBe(false);
   });
@@ -331,10 +327,9 @@ describe('question queries', () => {
   });
 
   test('a paper without questions is an empty list with a log line', async () => {
-    const lines = captureLog();
     const { questions } = await ready();
     expect(await questions.getQuestions('no-such-paper')).toEqual([]);
-    expect(lines).toContain('Questions 沒有紀錄');
+    expect(logLines()).toContain('Questions 沒有紀錄');
   });
 
   test('counts add up paper by paper; a subject mixes its papers by sortIndex', async () => {
@@ -360,14 +355,14 @@ describe('question queries', () => {
     const digits = await trustBankBytes(1, {
       [trustLaw]: [{ id: 'd', question: '1', answer: '1', image: '' }],
     });
-    const { questions } = await startManagers(digits);
+    const { questions } = await startManagers({ bank: digits });
     await questions.create();
     const [q] = await questions.getQuestions(lawPapers()[0]);
     expect([q.questionStr, q.questionAns]).toEqual(['1', '1']);
   });
 
   test('queries made before the home screen starts the bank wait for one shared install', async () => {
-    const { questions, platform } = await startManagers(bank);
+    const { questions, platform } = await startManagers();
     const install = jest.spyOn(platform.databases, 'install');
     const [paper, mistakes, records] = await Promise.all([
       questions.getQuestions(lawPapers()[0]),
@@ -463,7 +458,7 @@ describe('study marks', () => {
     questions.saveQuestion(q, false);
     expect(questions.isSaved(q)).toBe(false);
     expect(toasts).toEqual(['新增 收藏題型', '新增 收藏題型', '移除 收藏題型', '移除 收藏題型']);
-    await new Promise((r) => setTimeout(r, 0));
+    await flushWrites();
     expect(platform.storage.data.get('savedQuestionsKey')).toBe('[]');
   });
 
@@ -503,12 +498,11 @@ describe('study marks', () => {
       questions.getIndexForQuestionListView(a),
       questions.getIndexForQuestionListView(b),
     ]).toEqual([7, 0]);
-    await new Promise((r) => setTimeout(r, 0));
+    await flushWrites();
     expect(platform.storage.data.get(`${a}listViewIndex`)).toBe('7');
   });
 
   test('the comment cache annotates records, 0 and false for questions it lacks', async () => {
-    const lines = captureLog();
     const { questions } = await ready();
     const paper = lawPapers()[0];
     expect((await questions.getQuestions(paper)).map((q) => q.messageCount)).toEqual([0, 0, 0]);
@@ -519,12 +513,11 @@ describe('study marks', () => {
       [3, true],
       [0, false],
     ]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(lines).toContain('儲存訊息數量 Map 成功');
+    await flushWrites();
+    expect(logLines()).toContain('儲存訊息數量 Map 成功');
   });
 
   test('marks stored with the wrong type read as absent instead of failing', async () => {
-    captureLog();
     const { questions } = await ready({
       preferences: { savedQuestionsKey: 'oops', mistakeIdsKey: 5, commentCountKey: '{bad' },
     });
@@ -532,8 +525,4 @@ describe('study marks', () => {
     expect(await questions.getMistakeQuestions()).toEqual([]);
     expect(await questions.getQuestions(lawPapers()[0])).toHaveLength(3);
   });
-});
-
-test('four-option fixture text has every marker', () => {
-  expect(fourOption('題')).toBe('題(A)甲(B)乙(C)丙(D)丁');
 });

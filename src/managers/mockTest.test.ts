@@ -1,9 +1,8 @@
-import { captureLog } from '../lib/log';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { Question } from '../models/Question';
 import { TestRecordCellObject } from '../models/TestRecordCellObject';
 import { billsFinance, bankWithSubjects, trustLaw, trustPractice } from '../testing/bankFixture';
-import { startManagers } from '../testing/managers';
+import { flushWrites, logLines, startManagers } from '../testing/kit';
 import {
   convertTestRecordListToString,
   convertTestRecordStringToList,
@@ -18,7 +17,7 @@ beforeAll(async () => {
 });
 
 async function ready() {
-  const started = await startManagers(bank);
+  const started = await startManagers({ bank });
   await started.questions.create();
   return started;
 }
@@ -26,18 +25,17 @@ async function ready() {
 const idsOf = (list: readonly Question[]) => list.map((q) => q.questionID);
 const allIdsOf = async (questions: QuestionManager, subject: string) =>
   idsOf(await questions.getAllQuestionsWith(subject));
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('drawing a mock test', () => {
   test('first use: 50 distinct questions of the subject, answers empty, nothing but two log lines', async () => {
     const { questions } = await ready();
-    const lines = captureLog();
+    const from = logLines().length;
     const test = await questions.getTestQuestions(trustLaw);
     expect(test).toHaveLength(50);
     expect(new Set(idsOf(test)).size).toBe(50);
     const subjectIds = new Set(await allIdsOf(questions, trustLaw));
     expect(test.every((q) => subjectIds.has(q.questionID) && q.userAns === '')).toBe(true);
-    expect(lines).toEqual([trustLaw, `${trustLaw} 已測驗題目數：0`]);
+    expect(logLines().slice(from)).toEqual([trustLaw, `${trustLaw} 已測驗題目數：0`]);
   });
 
   test('49 untested: one fill-up question first, then the 49 untested', async () => {
@@ -45,14 +43,27 @@ describe('drawing a mock test', () => {
     const all = await allIdsOf(questions, trustLaw);
     const untested = all.slice(0, 49);
     questions._saveTestedQuestionIDs(all.slice(49), trustLaw);
-    const lines = captureLog();
     const test = await questions.getTestQuestions(trustLaw);
     expect(test).toHaveLength(50);
     expect(new Set(idsOf(test.slice(1)))).toEqual(new Set(untested));
     expect(all).toContain(test[0].questionID);
-    expect(test[0]).not.toBe(test[1]);
-    expect(lines).toContain(`沒題目了 ${trustLaw}`);
-    expect(lines).not.toContain('總題目 數量異常');
+    expect(logLines()).toContain(`沒題目了 ${trustLaw}`);
+    expect(logLines()).not.toContain('總題目 數量異常');
+  });
+
+  test('the fill-up question is drawn from the whole subject, so it may repeat an untested one', async () => {
+    const { questions } = await ready();
+    const all = await allIdsOf(questions, trustLaw);
+    const untested = new Set(all.slice(0, 49));
+    questions._saveTestedQuestionIDs(all.slice(49), trustLaw);
+    // 49 of the 70 questions are untested, 21 tested: 60 draws that all miss either group would
+    // be a fluke of less than one in a billion.
+    const fillUps = new Set<string>();
+    for (let draw = 0; draw < 60; draw++) {
+      fillUps.add((await questions.getTestQuestions(trustLaw))[0].questionID);
+    }
+    expect([...fillUps].some((id) => untested.has(id))).toBe(true);
+    expect([...fillUps].some((id) => !untested.has(id))).toBe(true);
   });
 
   test('a tested list of 40,000 ids still draws a test', async () => {
@@ -80,16 +91,15 @@ describe('drawing a mock test', () => {
     const { questions } = await ready();
     if (allTested)
       questions._saveTestedQuestionIDs(await allIdsOf(questions, billsFinance), billsFinance);
-    const lines = captureLog();
     const test = await questions.getTestQuestions(billsFinance);
     expect(test).toHaveLength(length);
-    expect(lines.includes('總題目 數量異常')).toBe(anomaly);
+    expect(logLines().includes('總題目 數量異常')).toBe(anomaly);
   });
 
   test('the tested list key hashes the whole subject path', async () => {
     const { questions, platform } = await ready();
     questions._saveTestedQuestionIDs(['a', 'b'], trustLaw);
-    await settle();
+    await flushWrites();
     expect(subjectTestedKey(trustLaw)).toMatch(/^[0-9a-f]{64}Key$/);
     expect(platform.storage.data.get(subjectTestedKey(trustLaw))).toBe('["a","b"]');
     expect(questions.getSavedTestedQuestionIDs('2-其他考試/1-信託法規')).toEqual([]);
@@ -111,7 +121,6 @@ describe('test records', () => {
   };
 
   test('a saved test reads back with its answers, score as stored, newest row last', async () => {
-    const lines = captureLog();
     const { questions } = await ready();
     const test = (await questions.getTestQuestions(trustLaw)).slice(0, 3);
     const texts = answered(test, ['A', '', 'C']);
@@ -133,7 +142,7 @@ describe('test records', () => {
     expect(back.map((q) => [q.questionID, q.userAns])).toEqual(
       test.map((q) => [q.questionID, q.userAns]),
     );
-    expect(lines).toContain('save testRecord 完成');
+    expect(logLines()).toContain('save testRecord 完成');
     expect(await questions.getAllTestRecordFromDBWith('no-such-id')).toEqual({});
   });
 
@@ -155,7 +164,6 @@ describe('test records', () => {
   });
 
   test('an unreadable stored test is skipped by the rebuild, and cannot be opened', async () => {
-    const lines = captureLog();
     const { questions } = await ready();
     const law = await questions.getTestQuestions(trustLaw);
     await questions.saveTestRecord(50, trustLaw, answered(law.slice(0, 2), []));
@@ -165,7 +173,7 @@ describe('test records', () => {
     ]);
     await questions.updateAndSaveTestedQuestionIDs();
     expect(questions.getSavedTestedQuestionIDs(trustLaw)).toEqual(idsOf(law.slice(0, 2)));
-    expect(lines.some((l) => l.startsWith('無法讀取的測驗紀錄已略過: broken'))).toBe(true);
+    expect(logLines().some((l) => l.startsWith('無法讀取的測驗紀錄已略過: broken'))).toBe(true);
     const broken = new TestRecordCellObject('broken', trustPractice, new Date(1), 10);
     await expect(questions.questionsOfTestRecord(broken)).rejects.toThrow();
   });
@@ -199,7 +207,7 @@ describe('test records', () => {
   test('every catalog subject gets a list after a rebuild', async () => {
     const { questions, platform } = await ready();
     await questions.updateAndSaveTestedQuestionIDs();
-    await settle();
+    await flushWrites();
     for (const subject of testTypesAndPaperIdDict().keys()) {
       expect(platform.storage.data.get(subjectTestedKey(subject))).toBe('[]');
     }

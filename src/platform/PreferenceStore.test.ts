@@ -1,8 +1,6 @@
-import { captureLog, restoreLog } from '../lib/log';
+import { flushWrites, logLines } from '../testing/kit';
 import { MemoryStorage } from './fakes';
 import { PreferenceStore } from './PreferenceStore';
-
-afterEach(restoreLog);
 
 describe('PreferenceStore', () => {
   test('reads synchronously what was stored before loading', async () => {
@@ -36,37 +34,34 @@ describe('PreferenceStore', () => {
   ] as const)(
     '%s of a value of another type reads as absent, with a log line',
     async (getter, value) => {
-      const lines = captureLog();
       const store = await PreferenceStore.load(new MemoryStorage({ key: value }));
       expect(store[getter]('key')).toBeUndefined();
-      expect(lines.some((l) => l.includes('key'))).toBe(true);
+      expect(logLines().some((l) => l.includes('key'))).toBe(true);
     },
   );
 
   test('a list with one element of another type keeps its texts', async () => {
-    const lines = captureLog();
     const store = await PreferenceStore.load(new MemoryStorage({ key: ['a', 2, null, 'b'] }));
     expect(store.getStringList('key')).toEqual(['a', 'b']);
-    expect(lines.some((l) => l.includes('key'))).toBe(true);
+    expect(logLines().some((l) => l.includes('key'))).toBe(true);
   });
 
   test('a stored text that is not JSON is skipped instead of breaking the load', async () => {
     const storage = new MemoryStorage({ good: 1 });
     storage.data.set('broken', '{not json');
-    captureLog();
     const store = await PreferenceStore.load(storage);
     expect(store.getInt('good')).toBe(1);
     expect(store.containsKey('broken')).toBe(false);
+    expect(logLines()).toContain('偏好設定無法讀取: broken');
   });
 
   test('a failed write is logged, not thrown at a caller that does not wait', async () => {
     const storage = new MemoryStorage();
     storage.setItem = () => Promise.reject(new Error('disk full'));
-    const lines = captureLog();
     const store = await PreferenceStore.load(storage);
     void store.setBool('flag', true).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 0));
+    await flushWrites();
     expect(store.getBool('flag')).toBe(true);
-    expect(lines.join('\n')).toContain('disk full');
+    expect(logLines().join('\n')).toContain('disk full');
   });
 });

@@ -11,7 +11,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contentMaxWidth } from '../app/layout';
 import { locator } from '../app/locator';
-import { ThemeChanger } from '../app/theme/ThemeChanger';
+import type { ThemeChanger } from '../app/theme/ThemeChanger';
 import { ThemeProvider } from '../app/theme/ThemeContext';
 import { attachToastHost } from '../lib/toast';
 import { questionImages } from '../bank/questionImages';
@@ -19,14 +19,9 @@ import { questionTypeDescriptionAndNameMap, testTypesAndPaperIdDict } from '../c
 import { ColorManager } from '../managers/ColorManager';
 import { savedQuestionsKey, type QuestionManager } from '../managers/QuestionManager';
 import { Question } from '../models/Question';
-import { trustBankBytes, trustLaw } from '../testing/bankFixture';
-import { startManagers } from '../testing/managers';
+import { trustLaw } from '../testing/bankFixture';
+import { drag, makeQuestion, startManagers, swipeRowOf, themeFor } from '../testing/kit';
 import { QuestionCell, questionHeaderText, type QuestionCellProps } from './QuestionCell';
-
-let bank: Uint8Array;
-beforeAll(async () => {
-  bank = await trustBankBytes(3);
-});
 
 let detachToasts: (() => void) | undefined;
 afterEach(() => detachToasts?.());
@@ -41,10 +36,10 @@ interface Cell {
 }
 
 async function setUp(preferences: Record<string, unknown> = {}): Promise<Cell> {
-  const { platform, questions } = await startManagers(bank, { preferences });
+  const { questions } = await startManagers({ preferences });
   await questions.create();
   await locator.get(ColorManager).init();
-  const themeChanger = new ThemeChanger(await platform.preferences());
+  const themeChanger = await themeFor(preferences);
   const paper = await questions.getQuestions(firstLawPaper());
   for (const q of paper) {
     q.questionAns = 'B';
@@ -79,66 +74,7 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
   return parent;
 }
 
-/** The element above the card that handles sideways drags, if any. */
-function swipeRow(): ReactTestInstance | undefined {
-  let node = screen.getByTestId('question-card').parent;
-  while (node && !(typeof node.type === 'string' && node.props.onMoveShouldSetResponder)) {
-    node = node.parent;
-  }
-  return node ?? undefined;
-}
-
-let clock = 0;
-
-function touch(x: number, y: number, previous: { x: number; y: number }) {
-  clock += 16;
-  const track = {
-    touchActive: true,
-    startPageX: 0,
-    startPageY: 0,
-    startTimeStamp: 0,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: clock,
-    previousPageX: previous.x,
-    previousPageY: previous.y,
-    previousTimeStamp: clock - 16,
-  };
-  return {
-    nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [], timestamp: clock },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: clock,
-      touchBank: [track],
-    },
-  };
-}
-
-/**
- * Drags a finger by (dx, dy) in two moves, feeding the row what the responder system would;
- * true when the row took the gesture.
- */
-function drag(dx: number, dy = 0): boolean {
-  const row = swipeRow();
-  if (!row) return false;
-  const origin = { x: 0, y: 0 };
-  const half = { x: dx / 2, y: dy / 2 };
-  const start = touch(0, 0, origin);
-  const middle = touch(half.x, half.y, origin);
-  const end = touch(dx, dy, half);
-  let claimed = false;
-  act(() => {
-    row.props.onStartShouldSetResponderCapture(start);
-    row.props.onMoveShouldSetResponderCapture(middle);
-    claimed = row.props.onMoveShouldSetResponder(middle);
-    if (!claimed) return;
-    row.props.onResponderGrant(middle);
-    row.props.onResponderMove(end);
-    row.props.onResponderRelease(end);
-  });
-  return claimed;
-}
+const card = () => screen.getByTestId('question-card');
 
 const settle = () => act(() => jest.advanceTimersByTime(500));
 
@@ -153,16 +89,7 @@ describe('question cell', () => {
     ['1-票券商業務員/Part 3', 1, '票券商業務員 \nPart 3：1'],
   ])('the header of question %p no. %p reads %p', (label, sortIndex, header) => {
     const paperId = questionTypeDescriptionAndNameMap().get(label)!;
-    const question = new Question({
-      questionTypeName: paperId,
-      questionID: `${paperId}_${sortIndex}`,
-      questionStr: '',
-      imageFileName: '',
-      questionAns: 'A',
-      sortIndex,
-      lastUpdate: new Date(0),
-      userAns: '',
-    });
+    const question = makeQuestion({ questionTypeName: paperId, sortIndex });
     expect(questionHeaderText(question)).toBe(header);
   });
 
@@ -424,7 +351,7 @@ describe('question cell', () => {
       expect(screen.queryByTestId('swipe-left-action', hidden) !== null).toBe(left);
       expect(screen.queryByTestId('swipe-right-action', hidden) !== null).toBe(right);
       // Without any action nothing above the card answers a drag.
-      expect(swipeRow() !== undefined).toBe(left || right);
+      expect(swipeRowOf(card()) !== undefined).toBe(left || right);
     });
 
     test.each([
@@ -435,18 +362,18 @@ describe('question cell', () => {
       ['a clear right swipe is taken', { isRememberMode: true }, 60, 20, true],
     ])('%s', async (_case, options, dx, dy, taken) => {
       await slidingCell(options);
-      expect(drag(dx, dy)).toBe(taken);
+      expect(drag(card(), dx, dy)).toBe(taken);
     });
 
     test('in remember mode a swipe right past half the action shows the answer on the primary colour', async () => {
       const cell = await slidingCell({ isRememberMode: true }, 1);
       expect(screen.queryByText('B')).toBeNull();
 
-      drag(40);
+      drag(card(), 40);
       settle();
       expect(screen.queryByText('B')).toBeNull();
 
-      drag(60);
+      drag(card(), 60);
       settle();
       const panel = screen.getByTestId('remember-answer');
       expect(styleOf(panel).backgroundColor).toBe(cell.themeChanger.getTheme().primaryColor);
@@ -459,7 +386,7 @@ describe('question cell', () => {
       const cell = await slidingCell({ isDeleteAble: true, onDelete, onTapped });
       expect(screen.queryByRole('button', { name: '刪除' })).toBeNull();
 
-      drag(-70);
+      drag(card(), -70);
       settle();
       const action = screen.getByRole('button', { name: '刪除' });
       expect(styleOf(action).backgroundColor).toBe('#F44336');

@@ -2,16 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { captureLog, restoreLog } from '../lib/log';
-import { ThemeChanger } from '../app/theme/ThemeChanger';
-import { MemoryStorage } from '../platform/fakes';
-import { PreferenceStore } from '../platform/PreferenceStore';
+import { logLines, themeFor } from '../testing/kit';
 import { sentenceHighlight, splitOnWord } from './sentenceHighlight';
-
-afterEach(restoreLog);
-
-const themeChanger = async (prefs: Record<string, unknown> = {}) =>
-  new ThemeChanger(await PreferenceStore.load(new MemoryStorage(prefs)));
 
 /** The runs of the highlighted text, in order, with the style each is drawn in. */
 function runs(): { text: string; color: string; fontSize: number; lineHeight: number }[] {
@@ -46,7 +38,7 @@ describe('sentenceHighlight', () => {
   ])(
     'in the %s theme the pieces take the subtitle colour and the word shows in upper case in red',
     async (_mode, prefs, pieceColor) => {
-      render(sentenceHighlight('xAbCy', 'abc', await themeChanger(prefs)));
+      render(sentenceHighlight('xAbCy', 'abc', await themeFor(prefs)));
       const style = { fontSize: 16, lineHeight: 16 * 1.3 };
       expect(runs()).toEqual([
         { text: 'x', color: pieceColor, ...style },
@@ -58,21 +50,19 @@ describe('sentenceHighlight', () => {
   );
 
   test('a text that begins with the word starts with an empty run', async () => {
-    render(sentenceHighlight('abc 與 ABC', 'ABC', await themeChanger()));
+    render(sentenceHighlight('abc 與 ABC', 'ABC', await themeFor()));
     expect(runs().map((run) => run.text)).toEqual(['', 'ABC', ' 與 ', 'ABC', '']);
   });
 
   test('a word with pattern characters is matched as written and no line is logged', async () => {
-    const lines = captureLog();
-    render(sentenceHighlight('利率(年)*1.5倍', '(年)*1.', await themeChanger()));
+    render(sentenceHighlight('利率(年)*1.5倍', '(年)*1.', await themeFor()));
     expect(runs().map((run) => run.text)).toEqual(['利率', '(年)*1.', '5倍']);
-    expect(lines).toEqual([]);
+    expect(logLines()).toEqual([]);
   });
 
   test('without an occurrence it logs the word, then the text, and shows the text alone', async () => {
-    const lines = captureLog();
-    render(sentenceHighlight('信託之成立', 'ABC', await themeChanger()));
-    expect(lines).toEqual(['ABC', '信託之成立']);
+    render(sentenceHighlight('信託之成立', 'ABC', await themeFor()));
+    expect(logLines()).toEqual(['ABC', '信託之成立']);
     expect(runs().map((run) => run.text)).toEqual(['信託之成立']);
     expect(screen.queryByTestId('highlight')).toBeNull();
   });
@@ -83,11 +73,10 @@ describe('sentenceHighlight', () => {
   ])(
     'when it cannot be built it logs the error and shows the plain text (%s)',
     async (_mode, prefs, color) => {
-      const lines = captureLog();
       const notText = undefined as unknown as string;
-      render(sentenceHighlight('題目(1)甲(1)乙', notText, await themeChanger(prefs)));
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^heightlight 錯誤: ./);
+      render(sentenceHighlight('題目(1)甲(1)乙', notText, await themeFor(prefs)));
+      expect(logLines()).toHaveLength(1);
+      expect(logLines()[0]).toMatch(/^heightlight 錯誤: ./);
       const text = screen.getByText('題目\n(1)甲\n(1)乙');
       expect(StyleSheet.flatten(text.props.style)).toMatchObject({
         color,

@@ -6,7 +6,7 @@ import {
   testTypesAndPaperIdDict,
 } from '../../src/catalog/Globals';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
-import { startManagers } from '../../src/testing/managers';
+import { startManagers } from '../../src/testing/kit';
 import { buildBankBytes, planPapers } from './buildBank';
 import { readSubjectSources, repoRoot, type SubjectSource } from './source';
 import { importPapers } from './importCsv';
@@ -51,7 +51,7 @@ describe('the shipped bank', () => {
   });
 
   test('every paper of every subject with questions has 50 distinct ones with valid answers', async () => {
-    const { questions } = await startManagers(shippedBank());
+    const { questions } = await startManagers({ bank: shippedBank() });
     await questions.create();
     const subjects = readSubjectSources().map((s) => `${s.exam}/${s.subject}`);
     expect(subjects).toEqual(
@@ -67,12 +67,16 @@ describe('the shipped bank', () => {
     }
   });
 
-  test('opens through the question manager', async () => {
-    const { questions } = await startManagers(shippedBank());
+  test('opens through the question manager with 50 questions per paper of each sourced subject', async () => {
+    const { questions } = await startManagers({ bank: shippedBank() });
     await questions.create();
-    expect(
-      await questions.getQuestionCount('14-票券商業務員/1-票券商業務員'),
-    ).toBeGreaterThanOrEqual(0);
+    const sourced = new Set(readSubjectSources().map((s) => `${s.exam}/${s.subject}`));
+    for (const [subject, papers] of testTypesAndPaperIdDict()) {
+      expect({ subject, count: await questions.getQuestionCount(subject) }).toEqual({
+        subject,
+        count: sourced.has(subject) ? papers.length * 50 : 0,
+      });
+    }
   });
 });
 

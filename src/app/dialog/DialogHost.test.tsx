@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { MemoryStorage } from '../../platform/fakes';
-import { PreferenceStore } from '../../platform/PreferenceStore';
-import { ThemeChanger } from '../theme/ThemeChanger';
 import { ThemeProvider } from '../theme/ThemeContext';
 import { closeAllDialogs, showDialog } from '../../lib/dialog';
+import { themeFor } from '../../testing/kit';
 import { DialogHost } from './DialogHost';
 
 async function renderHost(prefs: Record<string, unknown> = {}) {
-  const theme = new ThemeChanger(await PreferenceStore.load(new MemoryStorage(prefs)));
+  const theme = await themeFor(prefs);
   render(
     <ThemeProvider value={theme}>
       <DialogHost />

@@ -3,12 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
-import { captureLog, restoreLog } from '../../lib/log';
 import { ColorManager } from '../../managers/ColorManager';
 import { QuestionManager } from '../../managers/QuestionManager';
-import { startApp } from '../../testing/startApp';
-
-afterEach(restoreLog);
+import { logLines, startApp } from '../../testing/kit';
 
 const fontSizeOf = (text: string) =>
   StyleSheet.flatten(screen.getByText(text, { exact: true }).props.style).fontSize;
@@ -55,28 +52,29 @@ describe('home screen', () => {
   );
 
   test('after the first frame it keeps the display awake, locks portrait, opens the bank', async () => {
-    const { platform } = await startApp();
+    const { platform } = await startApp({ waitForBank: false });
     await waitFor(() => expect(locator.get(QuestionManager).isReady).toBe(true));
     expect(platform.calls).toEqual(['keepAwake', 'lockPortrait']);
   });
 
   test('a failing set-up step skips the rest and leaves the screen usable', async () => {
-    const lines = captureLog();
-    const { platform } = await startApp({}, (p) => {
-      p.display.keepAwake = () => Promise.reject(new Error('no wake lock'));
+    const { platform } = await startApp({
+      waitForBank: false,
+      configure: (p) => {
+        p.display.keepAwake = () => Promise.reject(new Error('no wake lock'));
+      },
     });
-    await waitFor(() => expect(lines).toContain('keepAwake 失敗: no wake lock'));
+    await waitFor(() => expect(logLines()).toContain('keepAwake 失敗: no wake lock'));
     expect(platform.calls).not.toContain('lockPortrait');
     fireEvent.press(screen.getByRole('button', { name: '台灣金融研究院' }));
     await waitFor(() => expect(platform.opened).toEqual(['https://www.tabf.org.tw/']));
   });
 
   test('an address the platform cannot open is logged and nothing is shown', async () => {
-    const lines = captureLog();
     const { platform } = await startApp();
     platform.openableUrls = () => false;
     fireEvent.press(screen.getByRole('button', { name: '台灣金融研究院' }));
-    await waitFor(() => expect(lines).toContain('Could not launch https://www.tabf.org.tw/'));
+    await waitFor(() => expect(logLines()).toContain('Could not launch https://www.tabf.org.tw/'));
     expect(platform.opened).toEqual([]);
   });
 

@@ -1,18 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startApp } from '../../testing/startApp';
+import { startApp } from '../../testing/kit';
 import { preparingBankText } from '../../widgets/LoadingState';
 
 /** Starts the app with the bank install held back until `release` is called. */
 async function startWhileInstalling() {
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const started = await startApp({}, (platform) => {
-    const install = platform.databases.install;
-    platform.databases.install = async (...args) => {
-      await held;
-      return install(...args);
-    };
+  const started = await startApp({
+    waitForBank: false,
+    configure: (platform) => {
+      const install = platform.databases.install;
+      platform.databases.install = async (...args) => {
+        await held;
+        return install(...args);
+      };
+    },
   });
   return { ...started, release };
 }
@@ -63,7 +66,7 @@ describe('a first start, tapped through before the bank is installed', () => {
     { road: 'the records', taps: ['測驗紀錄'], says: '目前無法讀取測驗紀錄' },
     { road: 'the test progress', taps: ['模擬測驗', '信託業務人員'], says: '目前無法讀取題庫' },
   ])('a bank that cannot be installed is said plainly on $road', async ({ taps, says }) => {
-    await startApp({}, (platform) => platform.assetData.clear());
+    await startApp({ bank: null, waitForBank: false });
     for (const name of taps) await waitFor(() => tapLast(name));
     await waitFor(() => expect(screen.getByText(new RegExp(`^${says}`))).toBeTruthy());
   });

@@ -2,21 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { attachToastHost } from '../../lib/toast';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { Question } from '../../models/Question';
 import { trustLaw } from '../../testing/bankFixture';
-import { startOnScreens, tap } from '../../testing/startApp';
+import { makeQuestion, startApp, tap } from '../../testing/kit';
 import { matchQuestions } from '../search/QDSearchBar';
 import { rollBackText } from './QDQuestionList';
 import { saveIndexIntervalMs } from './QuestionListView';
 
 const [paperA, paperB] = testTypesAndPaperIdDict().get(trustLaw)!;
 const listOf = (paper: string, preferences: Record<string, unknown> = {}) =>
-  startOnScreens(
-    [{ name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paper } }],
-    {
-      preferences,
-    },
-  );
+  startApp({
+    screens: [
+      { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paper } },
+    ],
+    preferences,
+  });
 
 /** What the list reports as visible, as a scroll would. */
 const showRows = (first: number) =>
@@ -127,17 +126,7 @@ describe('remember mode and search', () => {
     expect(questions._getSavedQuestionIds()).toEqual([]);
   });
 
-  const q = (text: string) =>
-    new Question({
-      questionTypeName: 'p',
-      questionID: `p_${text}`,
-      questionStr: text,
-      imageFileName: '',
-      questionAns: 'A',
-      sortIndex: 1,
-      lastUpdate: new Date(0),
-      userAns: '',
-    });
+  const q = (questionStr: string) => makeQuestion({ questionStr });
 
   test.each([
     ['abc', ['xAbCy', 'ABC first']],

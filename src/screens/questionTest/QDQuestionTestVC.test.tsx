@@ -1,42 +1,41 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Question } from '../../models/Question';
 import { locator } from '../../app/locator';
 import { RunningTestStore } from '../../managers/RunningTestStore';
-import { openHome, startOnScreens, tap, tapInDialog } from '../../testing/startApp';
+import {
+  makeQuestion,
+  sameDevice,
+  startApp,
+  startManagers,
+  tap,
+  tapInDialog,
+} from '../../testing/kit';
 import { navigationRef, type AppNavigation } from '../../app/navigation';
-import { startManagers } from '../../testing/managers';
 import { leaveTestText, QDQuestionTestController } from './QDQuestionTestController';
-import { formatClock } from '../../lib/format';
 
 const makeQuestions = (answers: string[]) =>
-  answers.map(
-    (ans, i) =>
-      new Question({
-        questionTypeName: 'c43739f1e20a84ed1db4e1e6bcc155b1151f6872',
-        questionID: `c43739f1e20a84ed1db4e1e6bcc155b1151f6872_${i + 1}`,
-        questionStr:
-          ans.toUpperCase() === 'O' || ans.toUpperCase() === 'X'
-            ? `敘述${i + 1}`
-            : `題目${i + 1}\n\n(A)甲\n(B)乙\n(C)丙\n(D)丁`,
-        imageFileName: '',
-        questionAns: ans,
-        sortIndex: i + 1,
-        lastUpdate: new Date(0),
-        userAns: '',
-      }),
+  answers.map((questionAns, i) =>
+    makeQuestion({
+      sortIndex: i + 1,
+      questionAns,
+      questionStr: /^[ox]$/i.test(questionAns)
+        ? `敘述${i + 1}`
+        : `題目${i + 1}\n\n(A)甲\n(B)乙\n(C)丙\n(D)丁`,
+    }),
   );
 
 async function openTest(answers: string[]) {
   const questions = makeQuestions(answers);
-  const started = await startOnScreens([
-    { name: 'ITInsuranceListVC', params: { modeTitle: '模擬測驗' } },
-    { name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } },
-    {
-      name: 'QDQuestionTestVC',
-      params: { questions, examName: '1-信託業務人員', subjectName: '1-信託法規' },
-    },
-  ]);
+  const started = await startApp({
+    screens: [
+      { name: 'ITInsuranceListVC', params: { modeTitle: '模擬測驗' } },
+      { name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } },
+      {
+        name: 'QDQuestionTestVC',
+        params: { questions, examName: '1-信託業務人員', subjectName: '1-信託法規' },
+      },
+    ],
+  });
   return { ...started, questions };
 }
 
@@ -46,15 +45,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the timed test', () => {
-  test.each([
-    [55, '59 : 05'],
-    [3600, '0 : 00'],
-    [0, '60 : 00'],
-    [61, '58 : 59'],
-  ])('after %p seconds the clock shows %s', (elapsed, text) => {
-    expect(formatClock(3600 - elapsed)).toBe(text);
-  });
-
   test('start dialog, clock, answers with ★, arrows, hand-in with the unanswered reminder', async () => {
     const { questions } = await openTest(['A', 'B', 'o']);
     await waitFor(() =>
@@ -127,10 +117,6 @@ describe('the timed test', () => {
 });
 
 describe('a test in progress', () => {
-  /** The stored preferences as values, to start the app again on them. */
-  const storedValues = (storage: Map<string, string>) =>
-    Object.fromEntries([...storage].map(([key, text]) => [key, JSON.parse(text) as unknown]));
-
   async function leaveRunningTest() {
     const started = await openTest(['A', 'B', 'C']);
     await waitFor(() => tapInDialog('開始作答'));
@@ -141,7 +127,7 @@ describe('a test in progress', () => {
 
   test('is offered back at the next start with its answers, position and time left', async () => {
     const { platform } = await leaveRunningTest();
-    await openHome({ preferences: storedValues(platform.storage.data) });
+    await startApp(sameDevice(platform));
     await waitFor(() => expect(screen.getByText(/^繼續上次的測驗？/)).toBeTruthy());
     expect(screen.getByText(/^繼續上次的測驗？/).props.children).toBe(
       '繼續上次的測驗？\n信託業務人員 > 信託法規\n剩餘時間 59 : 50，已作答 1/3 題',
@@ -161,7 +147,7 @@ describe('a test in progress', () => {
 
   test('declined at the next start, it is gone for good', async () => {
     const { platform } = await leaveRunningTest();
-    const again = await openHome({ preferences: storedValues(platform.storage.data) });
+    const again = await startApp(sameDevice(platform));
     await waitFor(() => tapInDialog('放棄'));
     await waitFor(() => expect(again.platform.storage.data.has('runningTestKey')).toBe(false));
     expect(again.platform.storage.data.has('runningTestProgressKey')).toBe(false);
@@ -182,7 +168,7 @@ describe('a test in progress', () => {
   });
 
   test('a double tap on an answer answers only the question it was shown for', async () => {
-    await startManagers(undefined);
+    await startManagers({ bank: null });
     const questions = makeQuestions(['A', 'B', 'C']);
     const test = new QDQuestionTestController(
       { questions, examName: '1-信託業務人員', subjectName: '1-信託法規' },

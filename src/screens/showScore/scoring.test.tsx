@@ -1,21 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { Question } from '../../models/Question';
 import { trustLaw } from '../../testing/bankFixture';
-import { startOnScreens, tap } from '../../testing/startApp';
+import { drag, makeQuestion, sameDevice, startApp, tap } from '../../testing/kit';
 import { calculateScore } from '../../models/calculateScore';
 
-const question = (i: number, questionAns: string, userAns: string) =>
-  new Question({
-    questionTypeName: 'c43739f1e20a84ed1db4e1e6bcc155b1151f6872',
-    questionID: `c43739f1e20a84ed1db4e1e6bcc155b1151f6872_${i}`,
-    questionStr: `題目${i}`,
-    imageFileName: '',
-    questionAns,
-    sortIndex: i,
-    lastUpdate: new Date(0),
-    userAns,
-  });
+const question = (sortIndex: number, questionAns: string, userAns: string) =>
+  makeQuestion({ sortIndex, questionStr: `題目${sortIndex}`, questionAns, userAns });
 
 /** 50 questions: `right` right, `wrong` wrong, the rest unanswered. */
 const testOf = (right: number, wrong: number) =>
@@ -49,17 +39,19 @@ describe('scoring', () => {
 describe('score screen', () => {
   test('a new test is stored once: record, mistakes and tested questions', async () => {
     const questions = testOf(43, 4);
-    const { questions: manager } = await startOnScreens([
-      {
-        name: 'QDShowScoreVC',
-        params: {
-          questions,
-          examName: '1-信託業務人員',
-          subjectName: '1-信託法規',
-          isNewTest: true,
+    const { questions: manager } = await startApp({
+      screens: [
+        {
+          name: 'QDShowScoreVC',
+          params: {
+            questions,
+            examName: '1-信託業務人員',
+            subjectName: '1-信託法規',
+            isNewTest: true,
+          },
         },
-      },
-    ]);
+      ],
+    });
     await waitFor(() => expect(screen.getByText('得分：86 分')).toBeTruthy());
     expect(screen.getByText('信託業務人員 > 信託法規')).toBeTruthy();
     await waitFor(async () => expect(await manager.getAllTestRecordsFromDB()).toHaveLength(1));
@@ -70,17 +62,19 @@ describe('score screen', () => {
   });
 
   test('a stored test is only shown', async () => {
-    const { questions: manager } = await startOnScreens([
-      {
-        name: 'QDShowScoreVC',
-        params: {
-          questions: testOf(10, 0),
-          examName: '1-信託業務人員',
-          subjectName: '1-信託法規',
-          isNewTest: false,
+    const { questions: manager } = await startApp({
+      screens: [
+        {
+          name: 'QDShowScoreVC',
+          params: {
+            questions: testOf(10, 0),
+            examName: '1-信託業務人員',
+            subjectName: '1-信託法規',
+            isNewTest: false,
+          },
         },
-      },
-    ]);
+      ],
+    });
     await waitFor(() => expect(screen.getByText('得分：20 分')).toBeTruthy());
     expect(await manager.getAllTestRecordsFromDB()).toHaveLength(0);
     expect(manager._getMistakeIds()).toEqual([]);
@@ -89,27 +83,28 @@ describe('score screen', () => {
 
 describe('review list', () => {
   test('remember mode toasts, deleting the last question shows the empty text', async () => {
-    const { questions: manager } = await startOnScreens([]);
+    const { questions: manager, platform } = await startApp();
     const [q] = await manager.getQuestions(
       (await manager.getAllQuestionsWith(trustLaw))[0].questionTypeName,
     );
-    screen.unmount();
-    const { questions: again } = await startOnScreens(
-      [
+    manager.addToMistakeIds([q.questionID]);
+    const { questions: again } = await startApp({
+      screens: [
         {
           name: 'RVTXShowScoreVC',
           params: { questions: [q], subjectName: '1-信託法規', modeTitle: '錯誤題型' },
         },
       ],
-      { preferences: { mistakeIdsKey: [q.questionID] } },
-    );
+      ...sameDevice(platform),
+    });
     await waitFor(() => expect(screen.getByText('向左滑動即可刪除錯誤題型')).toBeTruthy());
     tap('開啟默背模式');
     expect(screen.getByText('默背模式：啟用\n向右滑動即可查看答案')).toBeTruthy();
     expect(screen.queryByText(/^正確解答：/)).toBeNull();
     tap('關閉默背模式');
     expect(screen.getByText(/^正確解答：/)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-action', { includeHiddenElements: true }));
+    expect(drag(screen.getByTestId('question-card'), -70)).toBe(true);
+    await waitFor(() => tap('刪除'));
     await waitFor(() => expect(screen.getByText('此題型無錯誤紀錄')).toBeTruthy());
     expect(screen.queryByRole('button', { name: /默背模式/ })).toBeNull();
     expect(again._getMistakeIds()).toEqual([]);

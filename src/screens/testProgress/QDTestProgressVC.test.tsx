@@ -1,46 +1,48 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { attachToastHost } from '../../lib/toast';
 import { subjectTestedKey } from '../../managers/QuestionManager';
 import { navigationRef } from '../../app/navigation';
-import { startOnScreens, tap } from '../../testing/startApp';
+import { doubleTap, sameDevice, startApp, tap } from '../../testing/kit';
 import { clampRate, completionText } from './TestTypeCell';
 import { noQuestionsNote, noQuestionsToast } from './QDTestProgressVC';
 
 describe('test progress', () => {
   test.each([
-    [0, '完成度\n0%'],
-    [0.237, '完成度\n24%'],
-    [0.005, '完成度\n1%'],
-    [1, '完成度\n100%'],
-    [1.4, '完成度\n100%'],
-    [Number.NaN, '完成度\n0%'],
-    [-0.2, '完成度\n0%'],
-  ])('a rate of %p shows %p', (rate, text) => {
+    [0, 0, '完成度\n0%'],
+    [0.237, 0.237, '完成度\n24%'],
+    [0.005, 0.005, '完成度\n1%'],
+    [1, 1, '完成度\n100%'],
+    [1.4, 1, '完成度\n100%'],
+    [Number.NaN, 0, '完成度\n0%'],
+    [-0.2, 0, '完成度\n0%'],
+  ])('a rate of %p is drawn as %p and shows %p', (rate, clamped, text) => {
+    expect(clampRate(rate)).toBe(clamped);
     expect(completionText(rate)).toBe(text);
-    expect(clampRate(rate)).toBeGreaterThanOrEqual(0);
-    expect(clampRate(rate)).toBeLessThanOrEqual(1);
   });
 
   test('rates come from the tested lists; a subject without questions cannot start', async () => {
-    const { questions, platform } = await startOnScreens([
-      { name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } },
-    ]);
+    const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
+    const { questions, platform } = await startApp({ screens: [progress] });
     await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
-    screen.unmount();
 
     const all = await questions.getAllQuestionsWith('1-信託業務人員/1-信託法規');
     const tested = all.slice(0, 21).map((q) => q.questionID);
-    await startOnScreens([{ name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } }], {
-      databaseFiles: new Map(platform.databaseFiles),
-      preferences: { [subjectTestedKey('1-信託業務人員/1-信託法規')]: tested, database_version: 3 },
+    const device = sameDevice(platform);
+    await startApp({
+      screens: [progress],
+      databaseFiles: device.databaseFiles,
+      preferences: {
+        ...device.preferences,
+        [subjectTestedKey('1-信託業務人員/1-信託法規')]: tested,
+      },
     });
     // 21 of the 42 questions of the fixture's trust-law papers.
     await waitFor(() => expect(screen.getByText('完成度\n50%')).toBeTruthy());
-    screen.unmount();
 
-    await startOnScreens([{ name: 'QDTestProgressVC', params: { examName: '14-票券商業務員' } }]);
+    await startApp({
+      screens: [{ name: 'QDTestProgressVC', params: { examName: '14-票券商業務員' } }],
+    });
     await waitFor(() => expect(screen.getByText(noQuestionsNote)).toBeTruthy());
     const toasts: string[] = [];
     const detach = attachToastHost((t) => toasts.push(t.text));
@@ -51,16 +53,12 @@ describe('test progress', () => {
   });
 
   test('two quick taps on a subject draw and open one test', async () => {
-    await startOnScreens([{ name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } }]);
+    await startApp({
+      screens: [{ name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } }],
+    });
     await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
     // Both taps land before the screen has redrawn after the first.
-    let node: ReactTestInstance | null = screen.getByRole('button', { name: '信託法規' });
-    while (node && typeof node.props.onPress !== 'function') node = node.parent;
-    const press = node!.props.onPress as () => void;
-    act(() => {
-      press();
-      press();
-    });
+    doubleTap(screen.getByRole('button', { name: '信託法規' }));
     await waitFor(() => expect(screen.getAllByText(/筆試時間/)).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getAllByText(/筆試時間/)).toHaveLength(1);

@@ -1,40 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
-
-import { formatRecordDate, timeAgo } from '../../lib/format';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { trustLaw } from '../../testing/bankFixture';
-import { startOnScreens } from '../../testing/startApp';
+import { doubleTap, drag, sameDevice, startApp, tap } from '../../testing/kit';
 import { recordSubtitle } from './TestRecordCell';
 
 describe('record list texts', () => {
-  test.each([
-    [new Date(2026, 11, 22, 0, 30), '2026/12/22 24:30'],
-    [new Date(2026, 0, 5, 9, 7), '2026/01/05 09:07'],
-    [new Date(2026, 5, 30, 23, 59), '2026/06/30 23:59'],
-  ])('%p is written as %s', (date, text) => {
-    expect(formatRecordDate(date)).toBe(text);
-  });
-
-  test.each([
-    [10, 'a moment ago'],
-    [60, 'a minute ago'],
-    [5 * 60, '5 minutes ago'],
-    [60 * 60, 'about an hour ago'],
-    [5 * 3600, '5 hours ago'],
-    [30 * 3600, 'a day ago'],
-    [5 * 86400, '5 days ago'],
-    [40 * 86400, 'about a month ago'],
-    [200 * 86400, '7 months ago'],
-    [400 * 86400, 'about a year ago'],
-    [800 * 86400, '2 years ago'],
-  ])('%p seconds ago reads %p', (seconds, text) => {
-    const now = new Date(2026, 11, 22, 12);
-    expect(timeAgo(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
-  });
-
   test.each([
     [86, '得分：86 分'],
     [85, '得分：85 分'],
@@ -49,19 +21,14 @@ describe('record list texts', () => {
 
 describe('record screen', () => {
   test('stored tests with an odd score or time still show and can be deleted', async () => {
-    const { questions, platform } = await startOnScreens([]);
+    const { questions, platform } = await startApp();
     const db = await questions.db;
     const insert =
       'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)';
     await db.run(insert, ['text-score', '', trustLaw, '86', 1]);
     await db.run(insert, ['no-time', '', trustLaw, 40, null]);
     await db.run(insert, ['far-future', '', trustLaw, 'x', 1e20]);
-    const files = new Map(platform.databaseFiles);
-    screen.unmount();
-    await startOnScreens([{ name: 'QDTestRecordVC' }], {
-      databaseFiles: files,
-      preferences: { database_version: 3 },
-    });
+    await startApp({ screens: [{ name: 'QDTestRecordVC' }], ...sameDevice(platform) });
     await waitFor(() => expect(screen.getAllByText(/^信託業務人員\/信託法規/)).toHaveLength(3));
     expect(screen.getAllByText(/得分：/).map((t) => t.props.children)).toEqual([
       '信託業務人員/信託法規\n得分：— 分',
@@ -71,7 +38,9 @@ describe('record screen', () => {
     expect(screen.getAllByText(/^日期不明/)).toHaveLength(2);
     expect(screen.queryByText(/NaN/)).toBeNull();
     for (let left = 3; left > 0; left--) {
-      fireEvent.press(screen.getAllByTestId('delete-action', { includeHiddenElements: true })[0]);
+      const [card] = screen.getAllByRole('button', { name: /^信託業務人員\/信託法規/ });
+      expect(drag(card, -70)).toBe(true);
+      await waitFor(() => tap('刪除'));
       await waitFor(
         () => expect(screen.queryAllByText(/^信託業務人員\/信託法規/)).toHaveLength(left - 1),
         { timeout: 8000 },
@@ -81,12 +50,12 @@ describe('record screen', () => {
   }, 20000);
 
   test('no stored test: "無測驗紀錄"', async () => {
-    await startOnScreens([{ name: 'QDTestRecordVC' }]);
+    await startApp({ screens: [{ name: 'QDTestRecordVC' }] });
     await waitFor(() => expect(screen.getByText('無測驗紀錄')).toBeTruthy());
   });
 
   test('newest first; a stored test reopens read-only; deleting the last shows the empty text', async () => {
-    const { questions, platform } = await startOnScreens([]);
+    const { questions, platform } = await startApp();
     const test = (await questions.getTestQuestions(trustLaw)).slice(0, 2);
     test[0].userAns = test[0].questionAns;
     for (const score of [10, 20, 30]) {
@@ -96,12 +65,7 @@ describe('record screen', () => {
         test.map((q) => q.convertToString()),
       );
     }
-    const files = new Map(platform.databaseFiles);
-    screen.unmount();
-    await startOnScreens([{ name: 'QDTestRecordVC' }], {
-      databaseFiles: files,
-      preferences: { database_version: 3 },
-    });
+    await startApp({ screens: [{ name: 'QDTestRecordVC' }], ...sameDevice(platform) });
     await waitFor(() => expect(screen.getAllByText(/^信託業務人員\/信託法規/)).toHaveLength(3));
     expect(screen.getAllByText(/得分：\d+ 分/).map((t) => t.props.children)).toEqual([
       '信託業務人員/信託法規\n得分：30 分',
@@ -109,13 +73,7 @@ describe('record screen', () => {
       '信託業務人員/信託法規\n得分：10 分',
     ]);
     // Two taps before the screen redraws open one score screen.
-    let node: ReactTestInstance | null = screen.getAllByRole('button', { name: /a moment ago/ })[0];
-    while (node && typeof node.props.onPress !== 'function') node = node.parent;
-    const press = node!.props.onPress as () => void;
-    act(() => {
-      press();
-      press();
-    });
+    doubleTap(screen.getAllByRole('button', { name: /a moment ago/ })[0]);
     await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { questionTypeDescriptionAndNameMap } from '../../catalog/Globals';
-import { openHome, tap } from '../../testing/startApp';
+import { startApp, tap } from '../../testing/kit';
 import { _selectQuestionType } from './QDTestListVC';
 
 const rowNames = (testID: string) =>
@@ -14,7 +14,7 @@ const headers = () => screen.getAllByRole('header').map((h) => h.props.accessibi
 
 describe('exam and subject lists', () => {
   test('browsing: every exam, then the subjects with their papers newest first', async () => {
-    await openHome();
+    await startApp();
     tap('題庫總覽');
     await waitFor(() => expect(screen.getByTestId('exam-list')).toBeTruthy());
     expect(headers()).toContain('題庫總覽 > 選擇題庫種類');
@@ -44,7 +44,7 @@ describe('exam and subject lists', () => {
   });
 
   test('a paper opens its question list, titled by the paper', async () => {
-    await openHome();
+    await startApp();
     tap('題庫總覽');
     await waitFor(() => tap('信託業務人員'));
     await waitFor(() => tap('第51期考古題'));
@@ -57,7 +57,7 @@ describe('exam and subject lists', () => {
   test.each(['錯誤題型', '收藏題型'])(
     '%s: one row per subject, opening the review list',
     async (mode) => {
-      await openHome();
+      await startApp();
       tap(mode);
       await waitFor(() => tap('銀行內部控制與內部稽核'));
       await waitFor(() => expect(screen.getByTestId('subject-list')).toBeTruthy());
@@ -72,7 +72,7 @@ describe('exam and subject lists', () => {
   );
 
   test('mock test: an exam opens its test progress directly', async () => {
-    await openHome();
+    await startApp();
     tap('模擬測驗');
     await waitFor(() => tap('票券商業務員'));
     await waitFor(() => expect(screen.getByText(/模擬真實筆試測驗/)).toBeTruthy());
