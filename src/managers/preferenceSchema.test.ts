@@ -1,13 +1,11 @@
-import { captureLog, restoreLog } from '../lib/log';
 import { MemoryStorage } from '../platform/fakes';
 import {
   PreferenceStore,
   type Preference,
   type PreferenceWithDefault,
 } from '../platform/PreferenceStore';
+import { logLines } from '../testing/log';
 import { computedPreferences, preferenceSchema } from './preferenceSchema';
-
-afterEach(restoreLog);
 
 const declared = Object.values(preferenceSchema);
 
@@ -31,10 +29,10 @@ const withDefaults = every.filter((p): p is PreferenceWithDefault => 'default' i
 test.each(withDefaults)(
   'the default of $key reads back as its declared type',
   async (preference) => {
-    const lines = captureLog();
+    const before = logLines().length;
     const store = await PreferenceStore.load(new MemoryStorage());
     await store.set(preference, preference.default);
     expect(store.read(preference)).toEqual(preference.default);
-    expect(lines).toEqual([]);
+    expect(logLines().slice(before)).toEqual([]);
   },
 );
