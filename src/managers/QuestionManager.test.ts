@@ -100,7 +100,8 @@ describe('installing the shipped database', () => {
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
 
-  test('an update that cannot park the stored tests keeps the old bank in use', async () => {
+  /** A device on bank version 2 with one stored test, and the options to start it on 3. */
+  async function deviceDueForUpdate() {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
@@ -109,6 +110,11 @@ describe('installing the shipped database', () => {
       databaseFiles: files,
       preferences: { database_version: 2 },
     };
+    return { files, options };
+  }
+
+  test('an update that cannot park the stored tests keeps the old bank in use', async () => {
+    const { options } = await deviceDueForUpdate();
     const failing = await startManagers(options);
     const open = failing.platform.databases.open;
     failing.platform.databases.open = (name) =>
@@ -126,14 +132,7 @@ describe('installing the shipped database', () => {
   });
 
   test('an install that fails once the tests are parked is finished at the next start', async () => {
-    const first = await ready();
-    await storeTestRecord(first.questions, 'kept');
-    const files = new Map(first.platform.databaseFiles);
-    const options = {
-      bank: await trustBankBytes(4),
-      databaseFiles: files,
-      preferences: { database_version: 2 },
-    };
+    const { files, options } = await deviceDueForUpdate();
     const failing = await startManagers(options);
     failing.platform.databases.install = () => Promise.reject(new Error('disk full'));
     await expect(failing.questions.create()).rejects.toThrow('disk full');
