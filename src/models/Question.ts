@@ -234,6 +234,11 @@ export class Question {
   /** Asset path of the picture, or "" when there is none. */
   picturePath(): string {
     if (this.imageFileName === '') return '';
-    return `assets/images/${this.questionTypeName.replaceAll('Cht', 'Img')}/${this.imageFileName}`;
+    return `assets/images/${this.pictureKey()}`;
+  }
+
+  /** The picture's place among the bundled pictures: "<paper folder>/<file>". */
+  pictureKey(): string {
+    return `${this.questionTypeName.replaceAll('Cht', 'Img')}/${this.imageFileName}`;
   }
 }

@@ -4,11 +4,11 @@ import { AccessibilityInfo, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { fontScale } from '../app/fontScale';
 import { useContentWidth } from '../app/layout';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
-import { questionImages } from '../bank/questionImages';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
 import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
 import { iconSource } from './icons';
+import { pictureOf } from './questionPicture';
 import { sentenceHighlight } from './sentenceHighlight';
 import { hitSlopFor } from './hitSlop';
 import { SwipeDeleteAction } from './SwipeDeleteAction';
@@ -42,14 +42,6 @@ export function questionHeaderText(question: Question): string {
   const label = convertQuestionIdToQuestionTypeChtName(question.questionID) ?? '';
   const text = `${label.replace('/', ' \n')}：${question.sortIndex}`;
   return text.slice(text.lastIndexOf('-') + 1);
-}
-
-/** The question's picture, or undefined when it has none or none is bundled under its name. */
-function pictureOf(question: Question) {
-  if (question.imageFileName === '') return undefined;
-  return questionImages[
-    `${question.questionTypeName.replaceAll('Cht', 'Img')}/${question.imageFileName}`
-  ];
 }
 
 const palette = (night: boolean, wrong: boolean) => ({

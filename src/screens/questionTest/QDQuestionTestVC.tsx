@@ -7,10 +7,10 @@ import { fontScale } from '../../app/fontScale';
 import { formatClock } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
-import { questionImages } from '../../bank/questionImages';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
+import { pictureOf } from '../../widgets/questionPicture';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { answerLetters, QDQuestionTestController } from './QDQuestionTestController';
 
@@ -47,11 +47,7 @@ function TextButton({
 }
 
 function Picture({ question }: { question: Question }) {
-  if (!question.imageFileName) return null;
-  const source =
-    questionImages[
-      `${question.questionTypeName.replaceAll('Cht', 'Img')}/${question.imageFileName}`
-    ];
+  const source = pictureOf(question);
   if (!source) return null;
   return (
     <View style={styles.picture}>
