@@ -1,31 +1,41 @@
-import { get } from 'node:http';
+import { readFileSync, readdirSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { appUrl } from './support/app';
 
-const fetchRaw = (path: string) =>
-  new Promise<{ status: number; body: string; headers: Record<string, unknown> }>(
-    (resolve, reject) => {
-      const { hostname, port } = new URL(appUrl());
-      get({ hostname, port, path, agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-      }).on('error', reject);
-    },
-  );
+const dist = join(__dirname, '..', 'dist');
+
+const fetchRaw = (path: string, headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; body: Buffer; headers: IncomingHttpHeaders }>((resolve, reject) => {
+    const { hostname, port } = new URL(appUrl());
+    get({ hostname, port, path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }),
+      );
+    }).on('error', reject);
+  });
+
+/** The build's files that have a brotli twin, as URL paths. */
+const compressed = (readdirSync(dist, { recursive: true }) as string[])
+  .filter((name) => name.endsWith('.br'))
+  .map((name) => `/${name.slice(0, -'.br'.length)}`);
 
 describe('the web build server', () => {
   test.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json'])(
     'never serves a file outside the build: %s',
     async (path) => {
       const res = await fetchRaw(path);
-      expect(res.body).not.toContain('"name": "quizlume"');
+      expect(res.body.toString()).not.toContain('"name": "quizlume"');
     },
   );
 
   test('serves the build with the isolation headers, caching only what is named by content', async () => {
     const page = await fetchRaw('/');
-    const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page.body)?.[1];
+    const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page.body.toString())?.[1];
     expect(bundle).toBeDefined();
     const cases: [string, number, string?][] = [
       ['/', 200, 'no-cache'],
@@ -33,6 +43,8 @@ describe('the web build server', () => {
       [bundle!, 200, 'public, max-age=31536000, immutable'],
       ['/.source-stamp', 404],
       ['/missing.js', 404],
+      [`${bundle}.br`, 404],
+      [`${bundle}.gz`, 404],
     ];
     for (const [path, status, cache] of cases) {
       const res = await fetchRaw(path);
@@ -44,6 +56,34 @@ describe('the web build server', () => {
         'x-content-type-options': 'nosniff',
       });
     }
-    expect((await fetchRaw('/paper')).body).toBe(page.body);
+    expect((await fetchRaw('/paper')).body).toEqual(page.body);
+  });
+
+  test('the bank, the bundle and the SQLite engine are compressed', () => {
+    for (const file of [
+      /\/main\.[0-9a-f]{32}\.db$/,
+      /\/index-[0-9a-f]{32}\.js$/,
+      /wa-sqlite.*\.wasm$/,
+    ])
+      expect(compressed).toContainEqual(expect.stringMatching(file));
+  });
+
+  test.each(
+    compressed.flatMap((path) =>
+      (
+        [
+          ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+          ['gzip', 'gzip', gunzipSync],
+          ['', undefined, (body: Buffer) => body],
+        ] as const
+      ).map(([accept, encoding, decode]) => ({ path, accept, encoding, decode })),
+    ),
+  )('$path for "$accept" comes as $encoding', async ({ path, accept, encoding, decode }) => {
+    const res = await fetchRaw(path, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).equals(readFileSync(join(dist, path)))).toBe(true);
   });
 });

@@ -6,6 +6,8 @@ import { createServer } from 'node:http';
 import { basename, extname, join } from 'node:path';
 import { pipeline } from 'node:stream';
 
+import { compressibleTypes, encodings } from './precompress.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -75,6 +77,24 @@ function pathSegments(url) {
 }
 
 /**
+ * The Content-Encodings the client takes, best first by its weights and then by ours (brotli is
+ * smaller). `*` stands for any coding not named; q=0 refuses one.
+ */
+export function acceptedEncodings(header = '') {
+  const weights = new Map();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    weights.set(name === 'x-gzip' ? 'gzip' : name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  return Object.keys(encodings)
+    .filter((coding) => weight(coding) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+}
+
+/**
  * Opens `path` and measures the open file, so one that vanishes in between is simply not found.
  * Resolves to the open handle and size, 'directory', or undefined when there is no such file.
  */
@@ -97,6 +117,15 @@ async function openFile(path) {
   }
 }
 
+/** The best precompressed twin of `file` the client accepts, opened, or undefined. */
+async function openTwin(file, acceptEncoding) {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const twin = await openFile(file + encodings[encoding]);
+    if (twin && twin !== 'directory') return { ...twin, encoding };
+  }
+  return undefined;
+}
+
 async function respond(dir, req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -108,7 +137,12 @@ async function respond(dir, req, res) {
     return;
   }
   // Dot segments are the build's internal files (.source-stamp) or attempts to climb out of it.
-  if (segments.some((segment) => segment.startsWith('.'))) {
+  // The compressed twins only ever stand in for their originals; by name they are not served.
+  const twinSuffixes = Object.values(encodings);
+  if (
+    segments.some((segment) => segment.startsWith('.')) ||
+    twinSuffixes.includes(extname(segments.at(-1) ?? ''))
+  ) {
     sendStatus(res, 404, 'Not found');
     return;
   }
@@ -131,13 +165,25 @@ async function respond(dir, req, res) {
       return;
     }
   }
-  const { handle, size } = found;
-  res.writeHead(200, {
+  const headers = {
     ...commonHeaders,
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': size,
     'Cache-Control': cacheControl(file),
-  });
+  };
+  if (compressibleTypes.has(extname(file))) {
+    headers.Vary = 'Accept-Encoding';
+    const twin = await openTwin(file, req.headers['accept-encoding']).catch(async (err) => {
+      await found.handle.close();
+      throw err;
+    });
+    if (twin) {
+      await found.handle.close();
+      found = twin;
+      headers['Content-Encoding'] = twin.encoding;
+    }
+  }
+  const { handle, size } = found;
+  res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') {
     res.end();
     await handle.close();

@@ -8,6 +8,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 // The server runs in a process of its own with few descriptors to spare, so a leak shows as a
 // crash within a few hundred requests instead of weeks later.
@@ -19,6 +20,8 @@ const bank = '/assets/assets/main.b7fd5a68bdfb6a5db3fe12da41187c9f.db';
 const icon = '/assets/assets/images/icons/qTest.afa585e581fc76487298c2af6fe73df5@2x.png';
 // Larger than the socket buffers, so a client that stops reading leaves the server mid-file.
 const bigSize = 8 * 1024 * 1024;
+const bundleText = Buffer.from('console.log("題庫");\n'.repeat(200));
+const bankBytes = Buffer.from('SQLite format 3\0'.repeat(100));
 
 let dir: string;
 let server: ChildProcess;
@@ -60,23 +63,27 @@ interface Reply {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
-const fetchRaw = (path: string, method = 'GET') =>
+const fetchRaw = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
   new Promise<Reply>((resolve, reject) => {
-    request({ host, port, path, method, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    request({ host, port, path, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: String(bytes), bytes });
+      });
     })
       .on('error', reject)
       .end();
   });
 
-/** Starts downloading the big file and hangs up once the first bytes arrive. */
-const abortedDownload = () =>
+/** Starts downloading a big file (the original or its twin) and hangs up at the first bytes. */
+const abortedDownload = (path: string, headers: Record<string, string> = {}) =>
   new Promise<void>((resolve) => {
-    const req = request({ host, port, path: '/big.bin', agent: false }, (res) => {
+    const req = request({ host, port, path, headers, agent: false }, (res) => {
       res.once('data', () => {
         req.destroy();
         resolve();
@@ -113,13 +120,19 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quizlume-serve-'));
   writeTree({
     'index.html': indexHtml,
-    [bundle]: 'console.log(1);',
-    [bank]: 'SQLite',
+    [bundle]: bundleText,
+    [`${bundle}.br`]: brotliCompressSync(bundleText),
+    [`${bundle}.gz`]: gzipSync(bundleText),
+    // Only a gzip twin, so a client that also takes brotli falls back to it.
+    [bank]: bankBytes,
+    [`${bank}.gz`]: gzipSync(bankBytes),
     [icon]: 'png',
     'favicon.ico': 'ico',
     '.source-stamp': 'abc\n',
     'assets/.cache/x.js': 'internal',
     'big.bin': Buffer.alloc(bigSize, 7),
+    'big.wasm': 'small',
+    'big.wasm.gz': Buffer.alloc(bigSize, 7),
   });
   // A file that vanished after the build listed it.
   symlinkSync(join(dir, 'nowhere.js'), join(dir, 'gone.js'));
@@ -164,7 +177,7 @@ test.each<[string, string, Partial<Reply>]>([
       headers: { 'cache-control': hashed, 'content-type': 'text/javascript; charset=utf-8' },
     },
   ],
-  ['GET', bank, { status: 200, body: 'SQLite', headers: { 'cache-control': hashed } }],
+  ['GET', bank, { status: 200, body: String(bankBytes), headers: { 'cache-control': hashed } }],
   ['GET', icon, { status: 200, headers: { 'cache-control': hashed } }],
   ['GET', '/favicon.ico', { status: 200, headers: { 'cache-control': 'public, max-age=3600' } }],
   ['GET', '/missing.js', { status: 404 }],
@@ -175,6 +188,8 @@ test.each<[string, string, Partial<Reply>]>([
   ['GET', '/%2esource-stamp', { status: 404 }],
   ['GET', '/assets/.cache/x.js', { status: 404 }],
   ['GET', '/../package.json', { status: 404 }],
+  ['GET', `${bundle}.br`, { status: 404 }],
+  ['GET', `${bundle}.gz`, { status: 404 }],
   ['GET', '/%E0%A4%A', { status: 400 }],
   ['POST', '/', { status: 405, headers: { allow: 'GET, HEAD' } }],
   ['DELETE', '/index.html', { status: 405, headers: { allow: 'GET, HEAD' } }],
@@ -183,10 +198,72 @@ test.each<[string, string, Partial<Reply>]>([
   expect(reply).toMatchObject({ ...expected, headers: { ...every, ...expected.headers } });
 });
 
+const decoders = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body: Buffer) => body,
+};
+
+test.each<[string, string, 'br' | 'gzip' | 'identity']>([
+  [bundle, 'gzip, deflate, br, zstd', 'br'],
+  [bundle, 'br;q=1.0, gzip;q=0.8', 'br'],
+  [bundle, 'BR', 'br'],
+  [bundle, '*', 'br'],
+  [bundle, 'gzip', 'gzip'],
+  [bundle, 'x-gzip', 'gzip'],
+  [bundle, 'br;q=0.5, gzip', 'gzip'],
+  [bundle, 'br;q=0, *', 'gzip'],
+  [bundle, 'br;q=0, gzip;q=0', 'identity'],
+  [bundle, 'deflate, identity', 'identity'],
+  [bundle, '', 'identity'],
+  [bank, 'br, gzip', 'gzip'],
+  [bank, 'br', 'identity'],
+  ['/', 'br, gzip', 'identity'],
+])('%s for "%s" comes as %s', async (path, accept, encoding) => {
+  const reply = await fetchRaw(path, 'GET', { 'Accept-Encoding': accept });
+  const original = await fetchRaw(path);
+  expect(reply).toMatchObject({
+    status: 200,
+    headers: {
+      ...every,
+      vary: 'Accept-Encoding',
+      'content-length': `${reply.bytes.length}`,
+      'content-type': original.headers['content-type'],
+      'cache-control': original.headers['cache-control'],
+    },
+  });
+  expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+  expect(decoders[encoding](reply.bytes).equals(original.bytes)).toBe(true);
+});
+
+test.each([
+  [bundle, 'br, gzip'],
+  [bank, 'gzip'],
+  [bundle, ''],
+])('HEAD %s for "%s" answers as GET would, without the body', async (path, accept) => {
+  const head = await fetchRaw(path, 'HEAD', { 'Accept-Encoding': accept });
+  const get = await fetchRaw(path, 'GET', { 'Accept-Encoding': accept });
+  expect(head.bytes.length).toBe(0);
+  const { date, ...headers } = get.headers;
+  expect(head.headers).toMatchObject(headers);
+});
+
+test('only text, fonts, WebAssembly and the bank are marked as varying by encoding', async () => {
+  const reply = await fetchRaw(icon, 'GET', { 'Accept-Encoding': 'br, gzip' });
+  expect(reply.headers.vary).toBeUndefined();
+  expect(reply.headers['content-encoding']).toBeUndefined();
+});
+
 test('hung-up downloads give their files back', async () => {
-  // Twice as many as the server may hold open at once.
+  // Twice as many as the server may hold open at once, half of them of a compressed twin.
   for (let batch = 0; batch < 10; batch++) {
-    await Promise.all(Array.from({ length: 50 }, abortedDownload));
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        i % 2
+          ? abortedDownload('/big.bin')
+          : abortedDownload('/big.wasm', { 'Accept-Encoding': 'gzip' }),
+      ),
+    );
   }
   expect(serverLog).toBe(''); // neither a crash nor a line per routine hang-up
   expect((await fetchRaw('/')).status).toBe(200);

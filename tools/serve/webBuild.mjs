@@ -1,4 +1,5 @@
-// Exports the web build to dist/ and tells whether dist/ is older than its sources.
+// Exports the web build to dist/ (with compressed twins of its files) and tells whether dist/ is
+// older than its sources.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,9 @@ const inputs = [
   'package-lock.json',
   'src',
   'assets',
+  // How dist/ is made is part of what it is: a build from before the compressed twins is stale.
+  'tools/serve/webBuild.mjs',
+  'tools/serve/precompress.mjs',
 ];
 
 function* walk(path) {
@@ -62,6 +66,14 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  // A process of its own, so the compression can run on several threads while callers stay
+  // synchronous.
+  const twins = spawnSync(process.execPath, [join(root, 'tools/serve/precompress.mjs'), distDir], {
+    stdio: 'inherit',
+  });
+  if (twins.status !== 0)
+    throw new Error(`compressing the web build failed (exit ${twins.status})`);
+  // Written last: a build stopped before its twins exist is stale and is redone.
   writeFileSync(stampFile, `${stamp}\n`);
 }
 
