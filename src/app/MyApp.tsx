@@ -13,17 +13,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { MainViewController } from '../screens/home/MainViewController';
-import { QDQuestionTestVC } from '../screens/questionTest/QDQuestionTestVC';
-import { QDQuestionList } from '../screens/questionList/QDQuestionList';
-import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
-import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
-import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
-import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
-import { QDSearchBar } from '../screens/search/QDSearchBar';
 import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
 import { QDTestListVC } from '../screens/titleList/QDTestListVC';
 import { TitleBarBackButton } from '../widgets/TitleBar';
 import { DialogHost } from './dialog/DialogHost';
+import { lazyScreens } from './lazyScreens';
 import { contentMaxWidth } from './layout';
 import { linking } from './linking';
 import { locator } from './locator';
@@ -98,17 +92,17 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             />
             <Stack.Screen name="ITInsuranceListVC" component={ITInsuranceListVC} />
             <Stack.Screen name="QDTestListVC" component={QDTestListVC} />
-            <Stack.Screen name="QDQuestionList" component={QDQuestionList} />
+            <Stack.Screen name="QDQuestionList" component={lazyScreens.QDQuestionList} />
             <Stack.Screen
               name="QDSearchBar"
-              component={QDSearchBar}
+              component={lazyScreens.QDSearchBar}
               options={{ animation: 'fade' }}
             />
-            <Stack.Screen name="QDTestProgressVC" component={QDTestProgressVC} />
-            <Stack.Screen name="QDQuestionTestVC" component={QDQuestionTestVC} />
-            <Stack.Screen name="QDShowScoreVC" component={QDShowScoreVC} />
-            <Stack.Screen name="RVTXShowScoreVC" component={RVTXShowScoreVC} />
-            <Stack.Screen name="QDTestRecordVC" component={QDTestRecordVC} />
+            <Stack.Screen name="QDTestProgressVC" component={lazyScreens.QDTestProgressVC} />
+            <Stack.Screen name="QDQuestionTestVC" component={lazyScreens.QDQuestionTestVC} />
+            <Stack.Screen name="QDShowScoreVC" component={lazyScreens.QDShowScoreVC} />
+            <Stack.Screen name="RVTXShowScoreVC" component={lazyScreens.RVTXShowScoreVC} />
+            <Stack.Screen name="QDTestRecordVC" component={lazyScreens.QDTestRecordVC} />
           </Stack.Navigator>
         </View>
       </View>

@@ -1,6 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+
+import { LoadingState } from '../widgets/LoadingState';
 
 import { ScreenErrorBoundary } from './ErrorBoundary';
 
@@ -12,5 +14,9 @@ export function screenLayout({
   navigation: NativeStackNavigationProp<ParamListBase>;
   children: ReactElement;
 }): ReactElement {
-  return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
+  return (
+    <ScreenErrorBoundary navigation={navigation}>
+      <Suspense fallback={<LoadingState text="" />}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from './uuid';
 
 import { assets } from './assets';
 import { readConnectionType } from './connectivity';

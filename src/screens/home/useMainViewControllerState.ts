@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
 import { launchUrl } from '../../app/launchUrl';
+import { preloadScreens } from '../../app/lazyScreens';
 import { describeError, log } from '../../lib/log';
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
@@ -17,6 +18,8 @@ export function firstShownSteps(
   navigation: AppNavigation,
 ): FirstShownStep[] {
   return [
+    // The later screens come in the background; a tap on them does not wait for the bank.
+    { name: 'preloadScreens', run: preloadScreens, background: true },
     { name: 'keepAwake', run: () => platform.display.keepAwake() },
     { name: 'lockPortrait', run: () => platform.display.lockPortrait() },
     { name: 'QuestionManager.create', run: () => locator.get(QuestionManager).create() },

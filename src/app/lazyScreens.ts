@@ -1,0 +1,20 @@
+// On a phone the whole app is one bundle already on the device: the screens load as they are.
+import { QDQuestionList } from '../screens/questionList/QDQuestionList';
+import { QDQuestionTestVC } from '../screens/questionTest/QDQuestionTestVC';
+import { QDSearchBar } from '../screens/search/QDSearchBar';
+import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
+import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
+import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
+import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
+
+export const lazyScreens = {
+  QDQuestionList,
+  QDSearchBar,
+  QDTestProgressVC,
+  QDQuestionTestVC,
+  QDShowScoreVC,
+  RVTXShowScoreVC,
+  QDTestRecordVC,
+};
+
+export const preloadScreens = async (): Promise<void> => undefined;

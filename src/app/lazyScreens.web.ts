@@ -1,0 +1,35 @@
+import { lazy, type ComponentType } from 'react';
+
+// On the web the screens home does not show are chunks of their own, loaded after home is
+// drawn, so the first paint waits only for home and the exam lists.
+const loaders = {
+  QDQuestionList: () => import('../screens/questionList/QDQuestionList'),
+  QDSearchBar: () => import('../screens/search/QDSearchBar'),
+  QDTestProgressVC: () => import('../screens/testProgress/QDTestProgressVC'),
+  QDQuestionTestVC: () => import('../screens/questionTest/QDQuestionTestVC'),
+  QDShowScoreVC: () => import('../screens/showScore/QDShowScoreVC'),
+  RVTXShowScoreVC: () => import('../screens/showScore/RVTXShowScoreVC'),
+  QDTestRecordVC: () => import('../screens/testRecord/QDTestRecordVC'),
+};
+
+type LazyName = keyof typeof loaders;
+
+const screen = (name: LazyName) =>
+  lazy(async () => {
+    const module = (await loaders[name]()) as unknown as Record<LazyName, ComponentType>;
+    return { default: module[name] };
+  });
+
+export const lazyScreens = {
+  QDQuestionList: screen('QDQuestionList'),
+  QDSearchBar: screen('QDSearchBar'),
+  QDTestProgressVC: screen('QDTestProgressVC'),
+  QDQuestionTestVC: screen('QDQuestionTestVC'),
+  QDShowScoreVC: screen('QDShowScoreVC'),
+  RVTXShowScoreVC: screen('RVTXShowScoreVC'),
+  QDTestRecordVC: screen('QDTestRecordVC'),
+};
+
+/** Fetches every later screen in the background, so the first tap does not wait for one. */
+export const preloadScreens = (): Promise<unknown> =>
+  Promise.all(Object.values(loaders).map((load) => load()));
