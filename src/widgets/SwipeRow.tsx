@@ -161,6 +161,8 @@ class LazyGesture {
   private travel: Travel = { min: 0, max: 0, width: 0 };
   /** The row's card on the web, where the click after a slide is dropped. */
   element: HTMLElement | null = null;
+  /** The sliding element on the web. */
+  private slider: HTMLElement | null = null;
 
   constructor(
     private readonly showSide: (side: Side | null) => void,
@@ -174,7 +176,11 @@ class LazyGesture {
   ensureMotion(): SwipeMotion {
     if (!this.motion) {
       this.motion = new SwipeMotion(this.showSide);
-      this.bound(this.motion);
+      if (isWeb) {
+        this.motion.translateX.addListener(({ value }) => {
+          if (this.slider) this.slider.style.transform = `translateX(${value}px)`;
+        });
+      } else this.bound(this.motion);
     }
     return this.motion;
   }
@@ -210,7 +216,11 @@ class LazyGesture {
   ) as PanHandlers;
 
   /** Keeps a node of the card, so the page-wide click guard knows which clicks are this row's. */
-  readonly cardRef = (node: unknown) => {
+  readonly attachSlider = (node: unknown) => {
+    this.slider = (node as HTMLElement | null) ?? null;
+  };
+
+  readonly attachCard = (node: unknown) => {
     this.element = (node as HTMLElement | null) ?? null;
   };
 }
@@ -231,7 +241,10 @@ export function SwipeRow({
   const [shownSide, setShownSide] = useState<Side | null>(null);
   // Null until the first touch: only then does the card follow an animated value.
   const [motion, setMotion] = useState<SwipeMotion | null>(null);
-  const [gesture] = useState(() => new LazyGesture(setShownSide, setMotion));
+  const [{ gesture, attachSlider, attachCard }] = useState(() => {
+    const made = new LazyGesture(setShownSide, setMotion);
+    return { gesture: made, attachSlider: made.attachSlider, attachCard: made.attachCard };
+  });
   const hasLeft = leftAction != null;
   const hasRight = rightAction != null;
   useLayoutEffect(() => {
@@ -282,12 +295,20 @@ export function SwipeRow({
           {rightAction}
         </View>
       ) : null}
-      <Animated.View
-        style={motion ? { transform: [{ translateX: motion.translateX }] } : null}
-        {...gesture.props}
-      >
-        <View ref={isWeb ? gesture.cardRef : undefined}>{children}</View>
-      </Animated.View>
+      {isWeb ? (
+        // A plain element whose transform the motion writes itself: an animated view per row
+        // costs every row of a long list at mount.
+        <View ref={attachSlider} {...gesture.props}>
+          <View ref={attachCard}>{children}</View>
+        </View>
+      ) : (
+        <Animated.View
+          style={motion ? { transform: [{ translateX: motion.translateX }] } : null}
+          {...gesture.props}
+        >
+          {children}
+        </Animated.View>
+      )}
     </View>
   );
 }
