@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -134,6 +134,97 @@ class SwipeMotion {
   }
 }
 
+type PanHandlers = ReturnType<typeof PanResponder.create>['panHandlers'];
+type ResponderEvent = Parameters<NonNullable<PanHandlers['onStartShouldSetResponderCapture']>>[0];
+const responderProps = [
+  'onStartShouldSetResponderCapture',
+  'onStartShouldSetResponder',
+  'onMoveShouldSetResponderCapture',
+  'onMoveShouldSetResponder',
+  'onResponderGrant',
+  'onResponderReject',
+  'onResponderStart',
+  'onResponderMove',
+  'onResponderEnd',
+  'onResponderRelease',
+  'onResponderTerminate',
+  'onResponderTerminationRequest',
+] as const satisfies readonly (keyof PanHandlers)[];
+
+/**
+ * The gesture machinery of one row, made on its first touch: a long list mounts many rows and
+ * most are never swiped.
+ */
+class LazyGesture {
+  motion: SwipeMotion | null = null;
+  private pan: PanHandlers | null = null;
+  private travel: Travel = { min: 0, max: 0, width: 0 };
+  /** The row's card on the web, where the click after a slide is dropped. */
+  element: HTMLElement | null = null;
+  /** The sliding element on the web. */
+  private slider: HTMLElement | null = null;
+
+  constructor(
+    private readonly showSide: (side: Side | null) => void,
+    private readonly bound: (motion: SwipeMotion) => void,
+  ) {}
+
+  setTravel(travel: Travel) {
+    this.travel = travel;
+  }
+
+  ensureMotion(): SwipeMotion {
+    if (!this.motion) {
+      this.motion = new SwipeMotion(this.showSide);
+      if (isWeb) {
+        this.motion.translateX.addListener(({ value }) => {
+          if (this.slider) this.slider.style.transform = `translateX(${value}px)`;
+        });
+      } else this.bound(this.motion);
+    }
+    return this.motion;
+  }
+
+  private handlers(): PanHandlers {
+    if (!this.pan) {
+      const motion = this.ensureMotion();
+      this.pan = PanResponder.create({
+        onMoveShouldSetPanResponder: (_, gesture) => motion.claims(gesture, this.travel),
+        // Claimed before the pressable inside is asked, so a sideways drag never ends as a tap.
+        onMoveShouldSetPanResponderCapture: (_, gesture) => motion.claims(gesture, this.travel),
+        onPanResponderGrant: () => {
+          if (Platform.OS === 'web') slidingRow = this;
+          motion.grant(this.travel);
+        },
+        onPanResponderMove: (_, gesture) => motion.move(gesture, this.travel),
+        onPanResponderRelease: (_, gesture) => motion.release(gesture, this.travel),
+        onPanResponderTerminate: (_, gesture) => motion.release(gesture, this.travel),
+        // Once sliding, keep the gesture rather than letting the list turn it into a scroll.
+        onPanResponderTerminationRequest: () => false,
+      }).panHandlers;
+    }
+    return this.pan;
+  }
+
+  /** Stable props that hand each responder event to the real handlers, made at the first one. */
+  readonly props = Object.fromEntries(
+    responderProps.map((name) => [
+      name,
+      (e: ResponderEvent) =>
+        (this.handlers()[name] as ((e: ResponderEvent) => unknown) | undefined)?.(e),
+    ]),
+  ) as PanHandlers;
+
+  /** Keeps a node of the card, so the page-wide click guard knows which clicks are this row's. */
+  readonly attachSlider = (node: unknown) => {
+    this.slider = (node as HTMLElement | null) ?? null;
+  };
+
+  readonly attachCard = (node: unknown) => {
+    this.element = (node as HTMLElement | null) ?? null;
+  };
+}
+
 /**
  * A row that slides sideways, drawer style, over the actions lying underneath it. Built on the
  * responder system so it acts the same with a finger, a mouse on the web, and in tests.
@@ -148,50 +239,40 @@ export function SwipeRow({
 }: SwipeRowProps) {
   // An action stays out of the accessibility tree while the row covers it.
   const [shownSide, setShownSide] = useState<Side | null>(null);
-  const [motion] = useState(() => new SwipeMotion(setShownSide));
+  // Null until the first touch: only then does the card follow an animated value.
+  const [motion, setMotion] = useState<SwipeMotion | null>(null);
+  const [{ gesture, attachSlider, attachCard }] = useState(() => {
+    const made = new LazyGesture(setShownSide, setMotion);
+    return { gesture: made, attachSlider: made.attachSlider, attachCard: made.attachCard };
+  });
   const hasLeft = leftAction != null;
   const hasRight = rightAction != null;
-  const clickGuard = useMemo(
-    () => (Platform.OS === 'web' ? swallowClickAfterSlide(motion) : undefined),
-    [motion],
-  );
-
-  const panHandlers = useMemo(() => {
-    const travel = {
+  useLayoutEffect(() => {
+    gesture.setTravel({
       min: hasRight ? -actionWidth : 0,
       max: hasLeft ? actionWidth : 0,
       width: actionWidth,
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) => motion.claims(gesture, travel),
-      // Claimed before the pressable inside is asked, so a sideways drag never ends as a tap.
-      onMoveShouldSetPanResponderCapture: (_, gesture) => motion.claims(gesture, travel),
-      onPanResponderGrant: () => motion.grant(travel),
-      onPanResponderMove: (_, gesture) => motion.move(gesture, travel),
-      onPanResponderRelease: (_, gesture) => motion.release(gesture, travel),
-      onPanResponderTerminate: (_, gesture) => motion.release(gesture, travel),
-      // Once sliding, keep the gesture rather than letting the list turn it into a scroll.
-      onPanResponderTerminationRequest: () => false,
-    }).panHandlers;
-  }, [actionWidth, hasLeft, hasRight, motion]);
+    });
+  }, [gesture, hasLeft, hasRight, actionWidth]);
+  if (isWeb) installPageGuards();
 
   useImperativeHandle(
     ref,
     () => ({
-      close: () => motion.snapTo(0),
+      close: () => gesture.motion?.snapTo(0),
       open: (side: Side) => {
         if (side === 'left' ? !hasLeft : !hasRight) return;
         setShownSide(side);
-        motion.snapTo(side === 'left' ? actionWidth : -actionWidth);
+        gesture.ensureMotion().snapTo(side === 'left' ? actionWidth : -actionWidth);
       },
     }),
-    [motion, hasLeft, hasRight, actionWidth],
+    [gesture, hasLeft, hasRight, actionWidth],
   );
 
   if (!hasLeft && !hasRight) return <>{children}</>;
 
   return (
-    <View style={[styles.row, webRowStyle]} testID={testID} ref={webNoTextSelection}>
+    <View style={[styles.row, webRowStyle]} testID={testID} {...swipeRowData}>
       {hasLeft ? (
         <View
           testID="swipe-left-action"
@@ -214,43 +295,59 @@ export function SwipeRow({
           {rightAction}
         </View>
       ) : null}
-      <Animated.View style={{ transform: [{ translateX: motion.translateX }] }} {...panHandlers}>
-        <View ref={clickGuard}>{children}</View>
-      </Animated.View>
+      {isWeb ? (
+        // A plain element whose transform the motion writes itself: an animated view per row
+        // costs every row of a long list at mount.
+        <View ref={attachSlider} {...gesture.props}>
+          <View ref={attachCard}>{children}</View>
+        </View>
+      ) : (
+        <Animated.View
+          style={motion ? { transform: [{ translateX: motion.translateX }] } : null}
+          {...gesture.props}
+        >
+          {children}
+        </Animated.View>
+      )}
     </View>
   );
 }
 
-/**
- * On the web a mouse drag ends with a click on whatever is under the pointer; after a slide
- * that click is dropped before it reaches the pressable inside the row.
- */
-function swallowClickAfterSlide(motion: SwipeMotion) {
-  return (node: unknown) => {
-    const element = node as HTMLElement | null;
-    if (!element?.addEventListener) return undefined;
-    const onClick = (event: Event) => {
-      if (!motion.sliding) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    element.addEventListener('click', onClick, true);
-    return () => element.removeEventListener('click', onClick, true);
-  };
-}
+const isWeb = Platform.OS === 'web';
+// Marks a row for the page-wide text selection guard.
+const swipeRowData = isWeb ? ({ dataSet: { swipeRow: 'true' } } as ViewProps) : null;
+
+/** The row being slid with the mouse on the web, until just after its release. */
+let slidingRow: LazyGesture | null = null;
+let guardsInstalled = false;
 
 /**
- * A mouse drag on a row slides it and never selects its text. `user-select: none` on the row
- * alone does not reach its texts in Chromium, so the selection is refused where it starts.
+ * Two listeners for the whole page instead of two per row. A mouse drag ends with a click on
+ * whatever is under the pointer; after a slide that click is dropped before it reaches the
+ * pressable inside the row. And a mouse drag on a row slides it and never selects its text:
+ * `user-select: none` on the row alone does not reach its texts in Chromium, so the selection
+ * is refused where it starts.
  */
-function noTextSelection(node: unknown) {
-  const element = node as HTMLElement | null;
-  if (!element?.addEventListener) return undefined;
-  const refuse = (event: Event) => event.preventDefault();
-  element.addEventListener('selectstart', refuse);
-  return () => element.removeEventListener('selectstart', refuse);
+function installPageGuards() {
+  if (guardsInstalled || typeof document === 'undefined') return;
+  guardsInstalled = true;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const row = slidingRow;
+      if (!row?.motion?.sliding) return;
+      if (!row.element || !row.element.contains(event.target as Node)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    true,
+  );
+  document.addEventListener('selectstart', (event) => {
+    const target = event.target as Node | null;
+    const element = target instanceof Element ? target : target?.parentElement;
+    if (element?.closest('[data-swipe-row]')) event.preventDefault();
+  });
 }
-const webNoTextSelection = Platform.OS === 'web' ? noTextSelection : undefined;
 
 /**
  * A covered action is out of reach for every input: no taps or clicks, no keyboard focus

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
-import { closeAllDialogs, showDialog } from '../../lib/dialog';
+import { closeAllDialogs, closeDialog, openDialog, type DialogOptions } from '../../lib/dialog';
 import { roundHalfAwayFromZero } from '../../lib/format';
 import type { AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
@@ -41,6 +41,8 @@ export class QDQuestionTestController extends ChangeNotifier {
   remainingSeconds = testSeconds;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly saved = locator.get(RunningTestStore);
+  /** Dialogs this test has open: they go when the test screen goes. */
+  private readonly dialogs = new Set<number>();
 
   constructor(
     private readonly test: TestParams,
@@ -50,6 +52,16 @@ export class QDQuestionTestController extends ChangeNotifier {
     if (test.resume) {
       this.currentIndex = test.resume.currentIndex;
       this.remainingSeconds = test.resume.remainingSeconds;
+    }
+  }
+
+  private async showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    const { id, result } = openDialog(options);
+    this.dialogs.add(id);
+    try {
+      return await result;
+    } finally {
+      this.dialogs.delete(id);
     }
   }
 
@@ -78,7 +90,7 @@ export class QDQuestionTestController extends ChangeNotifier {
   }
 
   async _showStartDialog(): Promise<void> {
-    const start = await showDialog({
+    const start = await this.showDialog({
       title: '模擬測驗',
       content: startDialogText(this.count),
       actions: [{ label: '開始作答', value: true }],
@@ -131,7 +143,7 @@ export class QDQuestionTestController extends ChangeNotifier {
   };
 
   _showAnsAlert = (answer: string): Promise<unknown> =>
-    showDialog({
+    this.showDialog({
       title: '本題答案為',
       content: answer,
       actions: [{ label: '確定', value: true }],
@@ -150,7 +162,7 @@ export class QDQuestionTestController extends ChangeNotifier {
   };
 
   async askContinueTest(unanswered: number): Promise<void> {
-    const choice = await showDialog({
+    const choice = await this.showDialog({
       content: `您還有 ${unanswered} 題尚未作答`,
       actions: [
         { label: '結束答題', value: 'finish' },
@@ -187,7 +199,7 @@ export class QDQuestionTestController extends ChangeNotifier {
 
   /** Asks before a running test is thrown away; true when the user chose to leave. */
   async confirmLeave(): Promise<boolean> {
-    const choice = await showDialog({
+    const choice = await this.showDialog({
       content: leaveTestText,
       actions: [
         { label: '繼續作答', value: false },
@@ -201,9 +213,13 @@ export class QDQuestionTestController extends ChangeNotifier {
     return true;
   }
 
-  /** The screen is gone: the clock stops. */
+  /**
+   * The screen is gone: the clock stops, and a dialog it left open (the start dialog when the
+   * browser goes back) is closed rather than kept over the screen below, holding this test.
+   */
   leave(): void {
     this.isLeaving = true;
     clearTimeout(this.timer);
+    [...this.dialogs].forEach((id) => closeDialog(id));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '../../lib/ChangeNotifier';
@@ -61,6 +61,22 @@ function Picture({ question }: { question: Question }) {
   );
 }
 
+const clockTitle = (test: QDQuestionTestController) =>
+  test.isStarted ? formatClock(test.remainingSeconds) : '模擬測驗';
+
+/**
+ * The title bar's clock follows the test by itself: the title bar options are set once, not
+ * on every tick, so the stack does not redraw its header every second.
+ */
+function TestClockTitle({ test, subtitle }: { test: QDQuestionTestController; subtitle: string }) {
+  const title = useSyncExternalStore(
+    test.subscribe,
+    () => clockTitle(test),
+    () => clockTitle(test),
+  );
+  return <TitleBarTitle title={title} subtitle={subtitle} />;
+}
+
 /** One mock test, a question at a time, against a 60-minute clock. */
 export function QDQuestionTestVC() {
   const { questions, examName, subjectName, resume } = useScreenParams<'QDQuestionTestVC'>();
@@ -97,27 +113,23 @@ export function QDQuestionTestVC() {
   const { current } = test;
   const shownIndex = test.currentIndex;
 
-  const title = test.isStarted ? formatClock(test.remainingSeconds) : '模擬測驗';
   useLayoutEffect(() => {
+    const subtitle = `${displayName(examName)} > ${displayName(subjectName)}`;
     navigation.setOptions({
-      headerTitle: () => (
-        <TitleBarTitle
-          title={title}
-          subtitle={`${displayName(examName)} > ${displayName(subjectName)}`}
-        />
-      ),
+      headerTitle: () => <TestClockTitle test={test} subtitle={subtitle} />,
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="答案"
-          onPress={() => void test._showAnsAlert(current.questionAns)}
+          // The question on screen when tapped.
+          onPress={() => void test._showAnsAlert(test.current.questionAns)}
           style={styles.peek}
         >
           <Text style={styles.peekText}>答案</Text>
         </Pressable>
       ),
     });
-  }, [navigation, title, examName, subjectName, test, current]);
+  }, [navigation, examName, subjectName, test]);
 
   if (!test.isStarted) {
     return (

@@ -1,10 +1,11 @@
-import { useLayoutEffect } from 'react';
-import { FlatList } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
+import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { TestRecordCell } from './TestRecordCell';
 import { useQDTestRecordVCState } from './useQDTestRecordVCState';
 
@@ -21,6 +22,18 @@ export function QDTestRecordVC() {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title="測驗紀錄" /> });
   }, [navigation]);
 
+  // The rows get handlers that never change, so a memoised row is not drawn again.
+  const actions = useRef({ moveToScoreVC, onDelete });
+  useLayoutEffect(() => {
+    actions.current = { moveToScoreVC, onDelete };
+  });
+  const onTap = useCallback((r: TestRecordCellObject) => void actions.current.moveToScoreVC(r), []);
+  const onRemove = useCallback((r: TestRecordCellObject) => void actions.current.onDelete(r), []);
+  const renderItem = useCallback<ListRenderItem<TestRecordCellObject>>(
+    ({ item }) => <TestRecordCell record={item} onTap={onTap} onDelete={onRemove} />,
+    [onTap, onRemove],
+  );
+
   if (records === null) return <LoadingState text={loadingText} />;
   if (records.length === 0) {
     return <EmptyState text={failed ? recordsFailedText : '無測驗紀錄'} />;
@@ -32,13 +45,11 @@ export function QDTestRecordVC() {
       keyExtractor={(r) => r.id}
       showsVerticalScrollIndicator
       contentContainerStyle={{ paddingTop: 6 }}
-      renderItem={({ item }) => (
-        <TestRecordCell
-          record={item}
-          onTap={(r) => void moveToScoreVC(r)}
-          onDelete={(r) => void onDelete(r)}
-        />
-      )}
+      renderItem={renderItem}
+      // About a screen and a half of rows first, then a few screens around the visible ones.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
@@ -22,12 +22,16 @@ interface Props {
   onDelete: (record: TestRecordCellObject) => void;
 }
 
-/** One stored test: when, which subject, the score; slides left to delete. */
-export function TestRecordCell({ record, onTap, onDelete }: Props) {
+/**
+ * One stored test: when, which subject, the score; slides left to delete. Drawn again only when
+ * its record or handlers change, so scrolling a long list does not redo every row.
+ */
+export const TestRecordCell = memo(function TestRecordCell({ record, onTap, onDelete }: Props) {
   const theme = useTheme();
   const row = useRef<SwipeRowHandle>(null);
   const scale = fontScale();
-  const title = recordTitle(record);
+  const title = useMemo(() => recordTitle(record), [record]);
+  const subtitle = useMemo(() => recordSubtitle(record), [record]);
   const remove = () => {
     row.current?.close();
     onDelete(record);
@@ -46,14 +50,12 @@ export function TestRecordCell({ record, onTap, onDelete }: Props) {
           onAccessibilityAction={(event) => runRowAction(event, { delete: remove })}
         >
           <Text style={{ fontSize: 16 * scale, color: theme.textTheme.body.color }}>{title}</Text>
-          <Text style={{ fontSize: 13 * scale, color: '#9E9E9E', marginTop: 2 }}>
-            {recordSubtitle(record)}
-          </Text>
+          <Text style={{ fontSize: 13 * scale, color: '#9E9E9E', marginTop: 2 }}>{subtitle}</Text>
         </CardButton>
       </SwipeRow>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   outer: { paddingLeft: 6, paddingRight: 6, paddingTop: 0, paddingBottom: 6 },
