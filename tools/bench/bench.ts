@@ -1,3 +1,8 @@
+import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
+import { QuestionManager } from '../../src/managers/QuestionManager';
+import { createFakePlatform } from '../../src/platform/fakes';
+import { generateBank } from '../bank/generate';
+
 // Shared timing helpers for the benchmarks.
 export async function median(
   runs: number,
@@ -14,3 +19,14 @@ export async function median(
 }
 
 export const print = (line: string) => process.stdout.write(`${line}\n`);
+
+/** A full-size generated bank (280 papers × 50) opened by the app, and its largest subject. */
+export async function openFullBank() {
+  const platform = createFakePlatform();
+  platform.assetData.set('bank', await generateBank(50));
+  const manager = await new QuestionManager(platform, 'bank').create();
+  const [largest] = [...testTypesAndPaperIdDict()].reduce((a, b) =>
+    b[1].length > a[1].length ? b : a,
+  );
+  return { platform, manager, largest };
+}

@@ -1,21 +1,11 @@
 // npm run bench:mocktest — drawing a test and rebuilding the tested lists on a full-size bank.
 // The rebuild must grow no worse than linearly with the stored tests, and 1,000 tests must
 // rebuild within 2× the bare work (one SELECT of all rows plus parsing every question's JSON).
-import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
-import { QuestionManager } from '../../src/managers/QuestionManager';
-import { createFakePlatform } from '../../src/platform/fakes';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
-import { generateBank } from '../bank/generate';
-import { median, print } from './bench';
+import { median, openFullBank, print } from './bench';
 
 async function main() {
-  const bank = await generateBank(50);
-  const platform = createFakePlatform();
-  platform.assetData.set('bank', bank);
-  const manager = await new QuestionManager(platform, 'bank').create();
-  const [largest] = [...testTypesAndPaperIdDict()].reduce((a, b) =>
-    b[1].length > a[1].length ? b : a,
-  );
+  const { platform, manager, largest } = await openFullBank();
   const all = (await manager.getAllQuestionsWith(largest)).map((q) => q.questionID);
 
   for (const [label, tested] of [

@@ -1,25 +1,15 @@
 // npm run bench:records — reading the test-record list with 1,000 stored tests of 50 questions,
 // against the bare work on the same engine and file: one SELECT of the four shown columns and
 // a record made of each row. The two alternate; the list must take at most 1.5× the bare work.
-import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
-import { QuestionManager } from '../../src/managers/QuestionManager';
 import { TestRecordCellObject } from '../../src/models/TestRecordCellObject';
-import { createFakePlatform } from '../../src/platform/fakes';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
-import { generateBank } from '../bank/generate';
-import { print } from './bench';
+import { openFullBank, print } from './bench';
 
 const storedTests = 1000;
 const runs = 21;
 
 async function main() {
-  const bank = await generateBank(50);
-  const platform = createFakePlatform();
-  platform.assetData.set('bank', bank);
-  const manager = await new QuestionManager(platform, 'bank').create();
-  const [largest] = [...testTypesAndPaperIdDict()].reduce((a, b) =>
-    b[1].length > a[1].length ? b : a,
-  );
+  const { platform, manager, largest } = await openFullBank();
   const sample = (await manager.getTestQuestions(largest)).map((q) => q.convertToString());
   const content = manager.convertTestRecordListToString(sample);
 
