@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { button, goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import {
+  button,
+  goBack,
+  launchBrowser,
+  openApp,
+  openTrustLawTest,
+  waitForBank,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,10 +75,7 @@ test('answering does not grow the page, and leaving the test gives it back', asy
 test('going back from the start dialog closes it with the test', async () => {
   const page = await openApp(browser);
   await waitForBank(page);
-  await button(page, '模擬測驗').click();
-  await button(page, '信託業務人員').click();
-  await button(page, '信託法規').click();
-  await page.getByRole('dialog', { name: '模擬測驗' }).waitFor();
+  await openTrustLawTest(page);
   await page.goBack();
   await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
   await button(page, '信託法規').waitFor();
