@@ -1,8 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, log } from './src/lib/log';
+import { FirstFrame, whenFirstFrameShown } from './src/app/FirstFrame';
 import { main } from './src/app/main';
 import { claimTab, takeOverTab } from './src/platform/singleTab';
 
@@ -15,34 +16,49 @@ const hideSplash = () => void SplashScreen.hideAsync().catch(() => undefined);
 export const openElsewhereText = 'Quizlume 已在另一個分頁開啟。';
 export const movedElsewhereText = 'Quizlume 已改在另一個分頁使用。';
 
-/** Runs start-up once and attaches the root it builds; the splash screen covers the wait. */
+// Start-up begins as the bundle runs, not after React's first commit: by the time the first
+// frame is drawn the preferences are usually read, so on the web home is in that very frame.
+// It only reads, so it runs while the tab asks whether it may hold the bank; the root, which
+// opens the bank, is attached only once it may.
+let preferencesRead = false;
+const preferenceListeners = new Set<() => void>();
+const built = main(undefined, () => {
+  preferencesRead = true;
+  preferenceListeners.forEach((listener) => listener());
+  return whenFirstFrameShown();
+});
+const onPreferencesRead = (listener: () => void) => {
+  preferenceListeners.add(listener);
+  return () => void preferenceListeners.delete(listener);
+};
+const arePreferencesRead = () => preferencesRead;
+const claim = claimTab();
+
+/** Attaches the root start-up builds; the splash screen covers the wait on a device. */
 export default function App() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [elsewhere, setElsewhere] = useState<string | null>(null);
-
-  const start = useCallback(() => {
-    main()
-      .then(setRoot)
-      .catch((e: unknown) => {
-        log(`啟動失敗: ${describeError(e)}`);
-        setFailure(describeError(e));
-      })
-      .finally(hideSplash);
-  }, []);
+  const showFirstFrame = useSyncExternalStore(onPreferencesRead, arePreferencesRead);
+  const attach = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    void claimTab().then((claim) => {
-      if (claim === 'owner') return start();
+    const fail = (e: unknown) => {
+      log(`啟動失敗: ${describeError(e)}`);
+      setFailure(describeError(e));
+    };
+    attach.current = () => void built.then(setRoot, fail).finally(hideSplash);
+    void claim.then((held) => {
+      if (held === 'owner') return attach.current();
       // Another tab holds the bank: say so, and offer to move the app here.
-      setElsewhere(claim === 'yielded' ? movedElsewhereText : openElsewhereText);
+      setElsewhere(held === 'yielded' ? movedElsewhereText : openElsewhereText);
       hideSplash();
     });
-  }, [start]);
+  }, []);
 
   const moveHere = () => {
     setElsewhere(null);
-    void takeOverTab().then(start);
+    void takeOverTab().then(() => attach.current());
   };
 
   if (failure) {
@@ -68,7 +84,8 @@ export default function App() {
       </View>
     );
   }
-  return root;
+  // On the web home is drawn as soon as the preferences are read, before the screens arrive.
+  return root ?? (showFirstFrame ? <FirstFrame /> : null);
 }
 
 const styles = StyleSheet.create({

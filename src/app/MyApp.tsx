@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
+import { appTitle } from '../screens/home/homeParts';
 import { MainViewController } from '../screens/home/MainViewController';
 import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
 import { QDTestListVC } from '../screens/titleList/QDTestListVC';
@@ -28,8 +29,6 @@ import { ThemeChanger } from './theme/ThemeChanger';
 import { ThemeProvider, useTheme } from './theme/ThemeContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const appTitle = 'Quizlume';
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;

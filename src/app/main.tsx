@@ -1,42 +1,30 @@
-import type { InitialState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { ColorManager } from '../managers/ColorManager';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
+import { createPlatform } from '../platform';
 import type { PlatformServices } from '../platform/types';
-import { AppConfig, AppConfigProvider } from './AppConfig';
-import { RootErrorBoundary } from './ErrorBoundary';
+import { loadRoot } from './loadRoot';
 import { locator } from './locator';
-import { MyApp } from './MyApp';
-import { readSettings } from './settings';
-import { setupLocator } from './setupLocator';
-import { ToastHost } from './toast/ToastHost';
+import { registerStartManagers } from './startManagers';
 
 /**
- * The root of the screen tree: the error boundary outermost, then toasts, the configuration
- * and the app. After a fault there the app starts again on home, not on `initialState`.
+ * Start-up: first what the first frame reads synchronously (the preference store, the package
+ * name, the font scale), then every manager and the root to attach. `onManagersStarted` runs
+ * in between; the rest is loaded when the promise it returns settles (on the web, after the
+ * first frame is on screen, so the two do not compete).
  */
-export function buildRoot(config: AppConfig, initialState?: InitialState): ReactElement {
-  return (
-    <RootErrorBoundary>
-      {(restarted) => (
-        <ToastHost>
-          <AppConfigProvider config={config}>
-            <MyApp initialState={restarted ? undefined : initialState} />
-          </AppConfigProvider>
-        </ToastHost>
-      )}
-    </RootErrorBoundary>
-  );
-}
-
-/**
- * Start-up: register the managers, load what the first screen reads synchronously (the
- * preference store, the package name, the font scale), then hand back the root to attach.
- */
-export async function main(platform?: PlatformServices): Promise<ReactElement> {
-  setupLocator(platform);
+export async function main(
+  platform: PlatformServices = createPlatform(),
+  onManagersStarted?: () => Promise<void>,
+): Promise<ReactElement> {
+  registerStartManagers(platform);
   await locator.get(UpdateAndCommentManager).create();
   await locator.get(ColorManager).init();
-  return buildRoot(AppConfig.fromSettings(readSettings()));
+  await onManagersStarted?.();
+  // Every other manager, navigation and the screens.
+  const { setupLocator, buildRoot } = await loadRoot();
+  // Registers the rest; the two managers above keep the instances already made.
+  setupLocator(platform);
+  return buildRoot();
 }

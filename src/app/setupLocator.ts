@@ -1,11 +1,10 @@
-import { ColorManager } from '../managers/ColorManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { QuestionManager } from '../managers/QuestionManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
-import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { createPlatform } from '../platform';
 import type { PlatformServices as PlatformServicesApi } from '../platform/types';
 import { locator } from './locator';
+import { registerStartManagers } from './startManagers';
 
 /**
  * Locator token for the platform services the managers were built with. It shares its name with
@@ -18,12 +17,8 @@ export class PlatformServices {
 /** Registers every manager once; called by start-up before any lookup. */
 export function setupLocator(platform: PlatformServicesApi = createPlatform()): void {
   locator.registerLazySingleton(PlatformServices, () => new PlatformServices(platform));
-  locator.registerLazySingleton(
-    UpdateAndCommentManager,
-    () => new UpdateAndCommentManager(platform),
-  );
+  registerStartManagers(platform);
   locator.registerLazySingleton(QuestionManager, () => new QuestionManager(platform, mainDbAsset));
-  locator.registerLazySingleton(ColorManager, () => new ColorManager(platform));
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
 

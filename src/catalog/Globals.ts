@@ -1,8 +1,7 @@
 // Compiled-in tables: the home screen's entries and the exam catalog.
 // Kept free of React and platform imports so tools and tests can load it anywhere.
 
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha1Hex } from '../lib/sha';
 
 /**
  * The modes a home entry opens the exam list in. The title is the entry's text, the screen
@@ -106,7 +105,7 @@ export const paperPath = (exam: string, subject: string, paper: string): string 
 export const paperLabel = (subject: string, paper: string): string => `${subject}/${paper}`;
 
 /** Paper id: lowercase hex SHA-1 of the UTF-8 bytes of the paper path. */
-export const paperId = (path: string): string => bytesToHex(sha1(utf8ToBytes(path)));
+export const paperId = (path: string): string => sha1Hex(path);
 
 /** The name as screens show it: the text after the last "-". */
 export function displayName(name: string): string {

@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from '../lib/sha';
 
 import type {
   Preference,
@@ -53,8 +52,7 @@ export const preferenceSchema = {
 export const listViewIndexSuffix = 'listViewIndex';
 
 /** Preference key of a subject's tested list: SHA-256 of the subject path, then "Key". */
-export const subjectTestedKey = (subjectPath: string): string =>
-  `${bytesToHex(sha256(utf8ToBytes(subjectPath)))}Key`;
+export const subjectTestedKey = (subjectPath: string): string => `${sha256Hex(subjectPath)}Key`;
 
 /** The preferences whose keys are made from a paper or a subject. */
 export const computedPreferences = {

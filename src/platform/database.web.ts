@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseStore } from './database.types';
 import { wrapExpoSqlite } from './expoSqliteDatabase';
@@ -59,15 +58,20 @@ function filesFree(): Promise<void> {
   });
 }
 
+// The engine comes with the first database call, not with the page: home draws without it.
+const sqlite = () => import('expo-sqlite');
+
 // The worker sets up its storage on the first call; a second call made meanwhile fails with
 // "Invalid VFS state", so every call waits for one first call to have finished.
 const storageReady = (): Promise<void> =>
   filesFree()
-    .then(() => openDatabaseAsync(':memory:'))
+    .then(sqlite)
+    .then(({ openDatabaseAsync }) => openDatabaseAsync(':memory:'))
     .then((db) => db.closeAsync());
 
 // Its own connection, so closing it never closes one another caller still uses.
-const openFile = (name: string) => openDatabaseAsync(name, { useNewConnection: true });
+const openFile = async (name: string) =>
+  (await sqlite()).openDatabaseAsync(name, { useNewConnection: true });
 
 const files: DatabaseStore = {
   pathOf: (name) => `opfs:/${name}`,
@@ -80,9 +84,12 @@ const files: DatabaseStore = {
       await db.closeAsync();
     }
   },
-  install: (name, asset) =>
-    importDatabaseFromAssetAsync(name, { assetId: assetId(asset) as number, forceOverwrite: true }),
-  delete: (name) => deleteDatabaseAsync(name),
+  install: async (name, asset) =>
+    (await sqlite()).importDatabaseFromAssetAsync(name, {
+      assetId: assetId(asset) as number,
+      forceOverwrite: true,
+    }),
+  delete: async (name) => (await sqlite()).deleteDatabaseAsync(name),
   open: async (name) => wrapExpoSqlite(await openFile(name)),
 };
 

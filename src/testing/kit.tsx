@@ -13,7 +13,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../app/AppConfig';
 import { locator } from '../app/locator';
-import { buildRoot, main } from '../app/main';
+import { main } from '../app/main';
+import { buildRoot } from '../app/root';
 import type { ScreenName } from '../app/navigation';
 import { readSettings } from '../app/settings';
 import { setupLocator } from '../app/setupLocator';

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Glyph } from './Glyph';
 
 /** The red 刪除 action under a row that slides left. */
 export function SwipeDeleteAction({
@@ -17,7 +17,7 @@ export function SwipeDeleteAction({
       onPress={onPress}
       style={[styles.action, style]}
     >
-      <MaterialIcons name="delete" size={24} color="#ffffff" />
+      <Glyph name="delete" color="#ffffff" />
       <Text style={styles.text}>刪除</Text>
     </Pressable>
   );

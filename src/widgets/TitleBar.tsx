@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../app/theme/ThemeContext';
 import { AutoSizeText } from './AutoSizeText';
+import { Glyph, type GlyphName } from './Glyph';
 import { hitSlopFor } from './hitSlop';
 
 /** A title bar title on one line, shrinking to fit, with an optional grey line below it. */
@@ -24,8 +23,6 @@ export function TitleBarTitle({ title, subtitle }: { title: string; subtitle?: s
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** An icon button for a title bar. */
 export function TitleBarButton({
   icon,
@@ -33,7 +30,7 @@ export function TitleBarButton({
   onPress,
   color,
 }: {
-  icon: IconName;
+  icon: GlyphName;
   label: string;
   onPress: () => void;
   color?: string;
@@ -47,7 +44,7 @@ export function TitleBarButton({
       style={styles.button}
       hitSlop={buttonHitSlop}
     >
-      <MaterialIcons name={icon} size={iconSize} color={color ?? theme.onPrimaryColor} />
+      <Glyph name={icon} size={iconSize} color={color ?? theme.onPrimaryColor} />
     </Pressable>
   );
 }

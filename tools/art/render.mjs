@@ -15,6 +15,8 @@ const root = join(artDir, '..', '..');
 const iconSrcDir = join(artDir, 'icons');
 const appSrcDir = join(artDir, 'app');
 const iconOutDir = join(root, 'assets', 'images', 'icons');
+const glyphSrcDir = join(artDir, 'glyphs');
+const glyphOutDir = join(root, 'assets', 'images', 'glyphs');
 const assetsDir = join(root, 'assets');
 
 // React Native picks <name>.png, <name>@2x.png or <name>@3x.png by screen density.
@@ -22,6 +24,13 @@ const ICON_DENSITIES = [
   { suffix: '', size: 32 },
   { suffix: '@2x', size: 64 },
   { suffix: '@3x', size: 96 },
+];
+
+// Title bar and row glyphs: white on transparent, drawn at 24 px and tinted by the app.
+const GLYPH_DENSITIES = [
+  { suffix: '', size: 24 },
+  { suffix: '@2x', size: 48 },
+  { suffix: '@3x', size: 72 },
 ];
 
 const APP_OUTPUTS = [
@@ -60,6 +69,16 @@ function renderAll() {
       const png = render(svg, size);
       write(join(iconOutDir, `${name}${suffix}.png`), png);
       rendered[`${name}${suffix}`] = png;
+    }
+  }
+  const glyphs = readdirSync(glyphSrcDir)
+    .filter((file) => file.endsWith('.svg'))
+    .sort();
+  process.stdout.write(`Glyphs (${glyphs.length}):\n`);
+  for (const file of glyphs) {
+    const svg = readFileSync(join(glyphSrcDir, file), 'utf8');
+    for (const { suffix, size } of GLYPH_DENSITIES) {
+      write(join(glyphOutDir, `${file.slice(0, -'.svg'.length)}${suffix}.png`), render(svg, size));
     }
   }
   process.stdout.write('App artwork:\n');

@@ -21,6 +21,7 @@ const inputs = [
   // How dist/ is made is part of what it is: a build from before the compressed twins is stale.
   'tools/serve/webBuild.mjs',
   'tools/serve/precompress.mjs',
+  'tools/serve/prerender.mjs',
 ];
 
 function* walk(path) {
@@ -66,6 +67,10 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  const drawn = spawnSync(process.execPath, [join(root, 'tools/serve/prerender.mjs'), distDir], {
+    stdio: 'inherit',
+  });
+  if (drawn.status !== 0) throw new Error(`prerendering home failed (exit ${drawn.status})`);
   // A process of its own, so the compression can run on several threads while callers stay
   // synchronous.
   const twins = spawnSync(process.execPath, [join(root, 'tools/serve/precompress.mjs'), distDir], {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
+import { takeEarlyTap } from '../../app/earlyTap';
 import { launchUrl } from '../../app/launchUrl';
 import { preloadScreens } from '../../app/lazyScreens';
 import { describeError, log } from '../../lib/log';
@@ -32,12 +33,6 @@ export function useMainViewControllerState() {
   const { settings } = useAppConfig();
   const navigation = useAppNavigation();
 
-  useEffect(() => {
-    void runFirstShownSequence(firstShownSteps(platformServices(), navigation));
-    // Once per start: the navigation object is stable for the home screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const openInstitute = () =>
     launchUrl(platformServices().urlLauncher, settings.instituteUrl).catch((e: unknown) =>
       log(describeError(e)),
@@ -62,6 +57,15 @@ export function useMainViewControllerState() {
         break;
     }
   };
+
+  useEffect(() => {
+    // An entry tapped while home was still being drawn opens now.
+    const early = takeEarlyTap();
+    if (early) onEntryTap(early);
+    void runFirstShownSequence(firstShownSteps(platformServices(), navigation));
+    // Once per start: the navigation object is stable for the home screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return { onEntryTap };
 }

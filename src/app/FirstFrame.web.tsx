@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
+import { appTitle, homeCells, SettingsButton } from '../screens/home/homeParts';
+import { QDTitleCellHeader } from '../widgets/QDTitleCellHeader';
+import { TitleOnlyCell } from '../widgets/TitleOnlyCell';
+import { rememberEarlyTap } from './earlyTap';
+import { contentMaxWidth } from './layout';
+import { locator } from './locator';
+import { ThemeChanger } from './theme/ThemeChanger';
+import { ThemeProvider, useTheme } from './theme/ThemeContext';
+
+// The home screen as the navigator will draw it, shown while the navigation code is still
+// arriving: same title bar, same list. A tap on an entry is kept and opened once home is up.
+
+// The list's rows laid out plainly: home is short, and the virtualised list's code would
+// delay this frame more than it saves.
+const rows = homeCells.flatMap(({ title, entries }) => [
+  <QDTitleCellHeader key={title} title={title} />,
+  ...entries.map((entry, index) => (
+    <TitleOnlyCell
+      key={`${title}-${entry}`}
+      onTap={rememberEarlyTap}
+      title={entry}
+      showIcon
+      sectionTitle={title}
+      index={index}
+    />
+  )),
+]);
+const headerRows = rows.flatMap((row, index) => (row.type === QDTitleCellHeader ? [index] : []));
+
+function HomeLikeness() {
+  const theme = useTheme();
+  return (
+    <View
+      testID="first-frame"
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <View style={styles.column}>
+        <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
+          <SettingsButton color={theme.onPrimaryColor} />
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { color: theme.onPrimaryColor }]}
+          >
+            {appTitle}
+          </Text>
+        </View>
+        <ScrollView stickyHeaderIndices={headerRows}>{rows}</ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Settles once what is being drawn now is on screen: after the next frame, or after a moment
+ * in a tab the browser does not paint (a background tab gets no frames).
+ */
+export const whenFirstFrameShown = (): Promise<void> =>
+  new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+
+const drawsHome = () => typeof location === 'undefined' || location.pathname === '/';
+
+/** Home drawn from the start-up code alone; nothing on any other address (it has no likeness). */
+export function FirstFrame() {
+  const [changer] = useState(
+    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore),
+  );
+  if (!drawsHome()) return null;
+  return (
+    <ThemeProvider value={changer}>
+      <HomeLikeness />
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  // The navigator's title bar on the web: 64 high, the button flush left, the title after it.
+  titleBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  title: {
+    marginLeft: 4,
+    fontSize: 20,
+    fontWeight: '500',
+    // The navigator's title font on the web.
+    fontFamily:
+      'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"',
+  },
+});

@@ -1,0 +1,34 @@
+// What the home screen draws, shared with the web's first frame (which is drawn before the
+// navigation code has arrived, so nothing here may import it).
+import { Pressable, StyleSheet } from 'react-native';
+
+import { mainViewTitle } from '../../catalog/Globals';
+import { Glyph } from '../../widgets/Glyph';
+import type { QDTitleCell } from '../../widgets/QDTitleCell';
+
+/** The home screen's sections and entries. */
+export const homeCells: QDTitleCell[] = [...mainViewTitle].map(([title, entries]) => ({
+  title,
+  entries,
+}));
+
+/** The home screen's title-bar title and the page's title. */
+export const appTitle = 'Quizlume';
+
+export function SettingsButton({ color }: { color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="設定"
+      style={styles.settings}
+      // The settings screen comes later; until then the gear does nothing.
+      onPress={() => undefined}
+    >
+      <Glyph name="settings" color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  settings: { padding: 8 },
+});
