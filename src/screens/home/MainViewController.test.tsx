@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { rememberEarlyTap } from '../../app/earlyTap';
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
 import { ColorManager } from '../../managers/ColorManager';
@@ -86,5 +87,22 @@ describe('home screen', () => {
     locator.get(ColorManager).setDefaultFrontSizeScale(1.6);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(fontSizeOf('題庫總覽')).toBeCloseTo(24.8));
+  });
+
+  // Home is drawn before its navigation is up: first as markup in the page, whose script keeps
+  // the name of a tapped entry, then by the start-up code, which keeps the entry's title.
+  test.each([
+    ['the start-up frame', () => rememberEarlyTap('題庫總覽'), 'ITInsuranceListVC'],
+    [
+      'the page markup',
+      () => Object.assign(globalThis, { __quizlumeEarlyTap: '測驗紀錄' }),
+      'QDTestRecordVC',
+    ],
+  ])('an entry tapped in %s opens once home is up, and only once', async (_where, tap, route) => {
+    tap();
+    await startApp();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    await startApp();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MainViewController');
   });
 });
