@@ -101,21 +101,54 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(await chromiumSetup());
 }
 
-/** Runs `work`, then closes the servers and removes the folders, whatever happened. */
-export async function withCleanup<T>(
-  work: (servers: Served[], dirs: string[]) => Promise<T>,
+export interface Builds {
+  browser: Browser;
+  /** The web build with `bank` as its shipped bank, when asked for. */
+  appUrl: string;
+  /** The bare app with `bank` beside it. */
+  bareUrl: string;
+}
+
+/**
+ * Builds the bare app (and, with `app`, a copy of the web build) around `bank`, serves them,
+ * launches Chromium and runs `work`; then closes and removes everything, whatever happened.
+ */
+export async function withBuilds<T>(
+  bank: Uint8Array,
+  app: boolean,
+  work: (builds: Builds) => Promise<T>,
 ): Promise<T> {
   const servers: Served[] = [];
   const dirs: string[] = [];
+  let browser: Browser | undefined;
   try {
-    return await work(servers, dirs);
+    const serveDir = async (dir: string) => {
+      dirs.push(dir);
+      const served = await serve(dir);
+      servers.push(served);
+      return served.url;
+    };
+    const appUrl = app ? await serveDir(await webBuildWithBank(bank)) : '';
+    const bareUrl = await serveDir(await buildBare(bank));
+    browser = await launchBrowser();
+    return await work({ browser, appUrl, bareUrl });
   } finally {
+    await browser?.close();
     for (const server of servers) server.close();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** Opens the bare app in `mode` on a new page and waits until its bank is open. */
+/** Opens the web build on a new page and waits until it has installed the bank. */
+export async function openApp(browser: Browser, url: string, initScript?: string): Promise<Page> {
+  const page = await browser.newPage({ viewport });
+  if (initScript) await page.addInitScript(initScript);
+  await page.goto(url);
+  await page.waitForFunction("localStorage.getItem('database_version') === '3'");
+  return page;
+}
+
+/** Opens the bare app at `url` (with its ?mode=) on a new page and waits for its bank. */
 export async function openBare(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage({ viewport });
   await page.goto(url);

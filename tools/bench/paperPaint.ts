@@ -8,21 +8,10 @@ import { displayName, paperId, paperPath } from '../../src/catalog/Globals';
 import { buildBankBytes, planPapers } from '../bank/buildBank';
 import { syntheticSources } from '../bank/generate';
 import { print } from './bench';
-import {
-  buildBare,
-  goBackTo,
-  launchBrowser,
-  listItems,
-  openBare,
-  serve,
-  timeOpen,
-  viewport,
-  webBuildWithBank,
-  withCleanup,
-} from './browser';
+import { goBackTo, listItems, openApp, openBare, timeOpen, withBuilds } from './browser';
 import { alternateMeasured, medianOf, pairLine } from './timing';
 
-const runs = 7;
+const runs = 11;
 const exam = '1-信託業務人員';
 const subject = '1-信託法規';
 const small = '第51期考古題';
@@ -39,52 +28,41 @@ async function benchBank(): Promise<Uint8Array> {
 
 async function main() {
   const bank = await benchBank();
-  await withCleanup(async (servers, dirs) => {
-    const [appDir, bareDir] = [await webBuildWithBank(bank), await buildBare(bank)];
-    dirs.push(appDir, bareDir);
-    const [app, bare] = [await serve(appDir), await serve(bareDir)];
-    servers.push(app, bare);
-    const browser = await launchBrowser();
-    try {
-      const appPage = await browser.newPage({ viewport });
-      await appPage.goto(app.url);
-      await appPage.waitForFunction("localStorage.getItem('database_version') === '3'");
-      await appPage.getByRole('button', { name: '題庫總覽' }).click();
-      await appPage.getByRole('button', { name: displayName(exam) }).click();
-      const papers = [small, large]
-        .map((p) => `paper=${paperId(paperPath(exam, subject, p))}&label=${encodeURIComponent(p)}`)
-        .join('&');
-      const barePage = await openBare(browser, `${bare.url}?mode=paint&${papers}`);
+  await withBuilds(bank, true, async ({ browser, appUrl, bareUrl }) => {
+    const appPage = await openApp(browser, appUrl);
+    await appPage.getByRole('button', { name: '題庫總覽' }).click();
+    await appPage.getByRole('button', { name: displayName(exam) }).click();
+    const papers = [small, large]
+      .map((p) => `paper=${paperId(paperPath(exam, subject, p))}&label=${encodeURIComponent(p)}`)
+      .join('&');
+    const barePage = await openBare(browser, `${bareUrl}?mode=paint&${papers}`);
 
-      const open = (page: typeof appPage, paper: string) => async () => {
-        const ms = await timeOpen(page, paper, listItems.questionCards);
-        await goBackTo(page, paper, listItems.questionCards);
-        return ms;
-      };
-      const medians: Record<string, { ours: number; floor: number }> = {};
-      for (const paper of [small, large]) {
-        // One untimed round first: the question list's chunk.
-        const times = await alternateMeasured(runs, open(appPage, paper), open(barePage, paper), 1);
-        medians[paper] = { ours: medianOf(times.ours), floor: medianOf(times.floor) };
-      }
-      for (const [paper, count] of [
-        [small, ' 50'],
-        [large, '500'],
-      ]) {
-        print(
-          pairLine(
-            `paper of ${count} questions, tap → first screen (median of ${runs} alternating runs):`,
-            medians[paper],
-            '2',
-            0,
-          ),
-        );
-      }
-      const ratio = medians[large].ours / medians[small].ours;
-      print(`app, 500 vs 50 questions: ratio ${ratio.toFixed(2)} (target ≤ 2)`);
-    } finally {
-      await browser.close();
+    const open = (page: typeof appPage, paper: string) => async () => {
+      const ms = await timeOpen(page, paper, listItems.questionCards);
+      await goBackTo(page, paper, listItems.questionCards);
+      return ms;
+    };
+    const medians: Record<string, { ours: number; floor: number }> = {};
+    for (const paper of [small, large]) {
+      // One untimed round first: the question list's chunk.
+      const times = await alternateMeasured(runs, open(appPage, paper), open(barePage, paper), 1);
+      medians[paper] = { ours: medianOf(times.ours), floor: medianOf(times.floor) };
     }
+    for (const [paper, count] of [
+      [small, ' 50'],
+      [large, '500'],
+    ]) {
+      print(
+        pairLine(
+          `paper of ${count} questions, tap → first screen (median of ${runs} alternating runs):`,
+          medians[paper],
+          '2',
+          0,
+        ),
+      );
+    }
+    const ratio = medians[large].ours / medians[small].ours;
+    print(`app, 500 vs 50 questions: ratio ${ratio.toFixed(2)} (target ≤ 2)`);
   });
 }
 

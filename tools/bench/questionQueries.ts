@@ -5,7 +5,7 @@
 // Target: ratio ≤ 1.5.
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
 import { openFullBank, print } from './bench';
-import { buildBare, launchBrowser, openBare, serve, withCleanup } from './browser';
+import { openBare, withBuilds } from './browser';
 import { queryCases } from './queryCases';
 import { alternate, pairLine, type Pair } from './timing';
 
@@ -33,28 +33,19 @@ async function sqlJsLeg(
 }
 
 async function webLeg(bytes: Uint8Array) {
-  return withCleanup(async (servers, dirs) => {
-    const dir = await buildBare(bytes);
-    dirs.push(dir);
-    const server = await serve(dir);
-    servers.push(server);
-    const browser = await launchBrowser();
-    try {
-      const page = await openBare(browser, `${server.url}?mode=queries`);
-      await page.waitForFunction('window.__bare.results || window.__bare.error', undefined, {
-        timeout: 120_000,
-      });
-      const { results, error } = (await page.evaluate('window.__bare')) as {
-        results?: (Pair & { name: string })[];
-        error?: string;
-      };
-      if (!results) throw new Error(`bare app: ${error}`);
-      print("expo-sqlite's web build in Chromium (median of 25 alternating runs):");
-      for (const { name, ...pair } of results) print(`  ${line(name, pair)}`);
-      return results.map((pair) => pair.ours / pair.floor);
-    } finally {
-      await browser.close();
-    }
+  return withBuilds(bytes, false, async ({ browser, bareUrl }) => {
+    const page = await openBare(browser, `${bareUrl}?mode=queries`);
+    await page.waitForFunction('window.__bare.results || window.__bare.error', undefined, {
+      timeout: 120_000,
+    });
+    const { results, error } = (await page.evaluate('window.__bare')) as {
+      results?: (Pair & { name: string })[];
+      error?: string;
+    };
+    if (!results) throw new Error(`bare app: ${error}`);
+    print("expo-sqlite's web build in Chromium (median of 25 alternating runs):");
+    for (const { name, ...pair } of results) print(`  ${line(name, pair)}`);
+    return results.map((pair) => pair.ours / pair.floor);
   });
 }
 

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { print } from './bench';
 import { bankFileOf, buildBare, exportWebApp, kb } from './browser';
+import { medianOf } from './timing';
 
 const runs = 7;
 const title = '題庫總覽';
@@ -91,8 +92,6 @@ async function coldStart(url: string, executablePath: string, flags: string[], n
   }
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-
 async function main() {
   const { ensureWebBuild, distDir, root } = await import('../serve/webBuild.mjs');
   const { serveDirectory } = await import('../serve/staticServer.mjs');
@@ -146,11 +145,11 @@ async function main() {
       );
       times.bareBank.push(bankFloor.bank!);
     }
-    const [ours, floor, bank] = [median(times.app), median(times.blank), median(times.bank)];
+    const [ours, floor, bank] = [medianOf(times.app), medianOf(times.blank), medianOf(times.bank)];
     print(
       `home title: app ${ours.toFixed(0)} ms  blank ${floor.toFixed(0)} ms  ratio ${(ours / floor).toFixed(2)} (target ≤ 1.5, median of ${runs} cold starts each)`,
     );
-    const bareBank = median(times.bareBank);
+    const bareBank = medianOf(times.bareBank);
     print(
       `bank ready: app ${bank.toFixed(0)} ms  bare (bank opened, one query answered) ${bareBank.toFixed(0)} ms  ratio ${(bank / bareBank).toFixed(2)} (target ≤ 2, median of ${runs} cold starts each)`,
     );

@@ -6,22 +6,19 @@
 //   drawn, against a bare FlatList in tools/bench/bare/ showing the same rows (date, subject,
 //   score) read with one SELECT on expo-sqlite's web build; and the JS heap after.
 // Target: the list within 1.5× the bare work in both.
+import { preferenceSchema } from '../../src/managers/preferenceSchema';
 import { TestRecordCellObject } from '../../src/models/TestRecordCellObject';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
 import { openFullBank, print } from './bench';
 import {
-  buildBare,
   goBackTo,
   heapAfterGc,
-  launchBrowser,
   listItems,
   mb,
+  openApp,
   openBare,
-  serve,
   timeOpen,
-  viewport,
-  webBuildWithBank,
-  withCleanup,
+  withBuilds,
 } from './browser';
 import { alternate, alternateMeasured, medianOf, pairLine } from './timing';
 
@@ -84,50 +81,39 @@ async function engineLeg({ manager, bytes }: Awaited<ReturnType<typeof bankWithT
 }
 
 async function browserLeg(bytes: Uint8Array) {
-  await withCleanup(async (servers, dirs) => {
-    const [appDir, bareDir] = [await webBuildWithBank(bytes), await buildBare(bytes)];
-    dirs.push(appDir, bareDir);
-    const [app, bare] = [await serve(appDir), await serve(bareDir)];
-    servers.push(app, bare);
-    const browser = await launchBrowser();
-    try {
-      const appPage = await browser.newPage({ viewport });
-      // The marks of every stored test were kept at its hand-in, as on a phone that took them.
-      const newest = firstTime + (storedTests - 1) * 60_000;
-      await appPage.addInitScript(`localStorage.setItem('marksStoredUntilKey', '${newest}')`);
-      await appPage.goto(app.url);
-      await appPage.waitForFunction("localStorage.getItem('database_version') === '3'");
-      const barePage = await openBare(browser, `${bare.url}?mode=records`);
+  await withBuilds(bytes, true, async ({ browser, appUrl, bareUrl }) => {
+    // The marks of every stored test were kept at its hand-in, as on a phone that took them.
+    const newest = firstTime + (storedTests - 1) * 60_000;
+    const { key } = preferenceSchema.marksStoredUntil;
+    const appPage = await openApp(browser, appUrl, `localStorage.setItem('${key}', '${newest}')`);
+    const barePage = await openBare(browser, `${bareUrl}?mode=records`);
 
-      const heaps = { ours: [] as number[], floor: [] as number[] };
-      const open = (page: typeof appPage, heap: number[]) => async () => {
-        const ms = await timeOpen(page, button, listItems.recordRows);
-        heap.push(await heapAfterGc(page));
-        await goBackTo(page, button, listItems.recordRows);
-        return ms;
-      };
-      // One untimed round first: the record screen's chunk and the stored tests' first read.
-      const times = await alternateMeasured(
-        browserRuns,
-        open(appPage, heaps.ours),
-        open(barePage, heaps.floor),
-        1,
-      );
-      const heap = { ours: medianOf(heaps.ours), floor: medianOf(heaps.floor) };
-      print(
-        pairLine(
-          `browser: tap ${button} → first screen of rows drawn (median of ${browserRuns} alternating runs):`,
-          { ours: medianOf(times.ours), floor: medianOf(times.floor) },
-          '1.5',
-          0,
-        ),
-      );
-      print(
-        `browser: JS heap with the list open: app ${mb(heap.ours)}  bare ${mb(heap.floor)}  ratio ${(heap.ours / heap.floor).toFixed(2)}`,
-      );
-    } finally {
-      await browser.close();
-    }
+    const heaps = { ours: [] as number[], floor: [] as number[] };
+    const open = (page: typeof appPage, heap: number[]) => async () => {
+      const ms = await timeOpen(page, button, listItems.recordRows);
+      heap.push(await heapAfterGc(page));
+      await goBackTo(page, button, listItems.recordRows);
+      return ms;
+    };
+    // One untimed round first: the record screen's chunk and the stored tests' first read.
+    const times = await alternateMeasured(
+      browserRuns,
+      open(appPage, heaps.ours),
+      open(barePage, heaps.floor),
+      1,
+    );
+    const heap = { ours: medianOf(heaps.ours), floor: medianOf(heaps.floor) };
+    print(
+      pairLine(
+        `browser: tap ${button} → first screen of rows drawn (median of ${browserRuns} alternating runs):`,
+        { ours: medianOf(times.ours), floor: medianOf(times.floor) },
+        '1.5',
+        0,
+      ),
+    );
+    print(
+      `browser: JS heap with the list open: app ${mb(heap.ours)}  bare ${mb(heap.floor)}  ratio ${(heap.ours / heap.floor).toFixed(2)}`,
+    );
   });
 }
 
