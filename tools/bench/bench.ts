@@ -1,7 +1,8 @@
-import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
 import { QuestionManager } from '../../src/managers/QuestionManager';
 import { createFakePlatform } from '../../src/platform/fakes';
 import { generateBank } from '../bank/generate';
+import { largestSubject } from './queryCases';
+import { medianOf } from './timing';
 
 // Shared timing helpers for the benchmarks.
 export async function median(
@@ -14,8 +15,7 @@ export async function median(
     await work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return medianOf(times);
 }
 
 export const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -25,8 +25,6 @@ export async function openFullBank() {
   const platform = createFakePlatform();
   platform.assetData.set('bank', await generateBank(50));
   const manager = await new QuestionManager(platform, 'bank').create();
-  const [largest] = [...testTypesAndPaperIdDict()].reduce((a, b) =>
-    b[1].length > a[1].length ? b : a,
-  );
+  const [largest] = largestSubject();
   return { platform, manager, largest };
 }

@@ -1,72 +1,59 @@
 // npm run bench:queries — the question queries on a full-size bank (280 papers × 50), each
-// against the same SQL run bare on the same engine in the same run. Target: ratio ≤ 1.5.
-import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
-import { paperJoin, placeholders, questionColumns } from '../../src/managers/bankSchema';
-import { QuestionManager } from '../../src/managers/QuestionManager';
-import { createFakePlatform } from '../../src/platform/fakes';
+// against the same SQL run bare on the same engine, the two alternating: on sql.js in Node,
+// and on expo-sqlite's web build (the web app's engine) in Chromium, where the bare app of
+// tools/bench/bare/ runs the app's query code and the bare SQL on one connection.
+// Target: ratio ≤ 1.5.
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
-import { generateBank } from '../bank/generate';
-import { median } from './bench';
+import { openFullBank, print } from './bench';
+import { openBare, withBuilds } from './browser';
+import { queryCases } from './queryCases';
+import { alternate, pairLine, type Pair } from './timing';
+
+const line = (name: string, pair: Pair) => pairLine(name.padEnd(44), pair, '1.5');
+
+async function sqlJsLeg(
+  bytes: Uint8Array,
+  manager: Awaited<ReturnType<typeof openFullBank>>['manager'],
+) {
+  const bare = new (await sqlJs()).Database(bytes);
+  const cases = await queryCases({
+    ofPaper: (paperId) => manager.getQuestions(paperId),
+    ofSubject: (subjectPath) => manager.getAllQuestionsWith(subjectPath),
+    withIds: (ids) => manager._getQuestionsWith(ids),
+  });
+  const ratios: number[] = [];
+  print('sql.js in Node (median of 25 alternating runs):');
+  for (const { name, ours, sql, params } of cases) {
+    const pair = await alternate(25, ours, () => queryRows(bare, sql, params), 5);
+    ratios.push(pair.ours / pair.floor);
+    print(`  ${line(name, pair)}`);
+  }
+  bare.close();
+  return ratios;
+}
+
+async function webLeg(bytes: Uint8Array) {
+  return withBuilds(bytes, false, async ({ browser, bareUrl }) => {
+    const page = await openBare(browser, `${bareUrl}?mode=queries`);
+    await page.waitForFunction('window.__bare.results || window.__bare.error', undefined, {
+      timeout: 120_000,
+    });
+    const { results, error } = (await page.evaluate('window.__bare')) as {
+      results?: (Pair & { name: string })[];
+      error?: string;
+    };
+    if (!results) throw new Error(`bare app: ${error}`);
+    print("expo-sqlite's web build in Chromium (median of 25 alternating runs):");
+    for (const { name, ...pair } of results) print(`  ${line(name, pair)}`);
+    return results.map((pair) => pair.ours / pair.floor);
+  });
+}
 
 async function main() {
-  const bytes = await generateBank(50);
-  const platform = createFakePlatform();
-  platform.assetData.set('bank', bytes);
-  const manager = await new QuestionManager(platform, 'bank').create();
-  const bare = new (await sqlJs()).Database(bytes);
-
-  const [largest, paperIds] = [...testTypesAndPaperIdDict()].reduce((a, b) =>
-    b[1].length > a[1].length ? b : a,
-  );
-  const somePaper = paperIds[0];
-  const ids = (await manager.getAllQuestionsWith(largest)).slice(0, 500).map((q) => q.questionID);
-
-  const cases: [string, () => Promise<unknown>, () => unknown][] = [
-    [
-      'getQuestions (one paper)',
-      () => manager.getQuestions(somePaper),
-      () =>
-        queryRows(
-          bare,
-          `${questionColumns} WHERE qt.questionTypeName = ? AND ${paperJoin} ORDER BY q.sortIndex`,
-          [somePaper],
-        ),
-    ],
-    [
-      `getAllQuestionsWith (${largest})`,
-      () => manager.getAllQuestionsWith(largest),
-      () =>
-        queryRows(
-          bare,
-          `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
-          paperIds,
-        ),
-    ],
-    [
-      '_getQuestionsWith (500 ids)',
-      () => manager._getQuestionsWith(ids),
-      () =>
-        queryRows(
-          bare,
-          `${questionColumns} WHERE q.questionID in ${placeholders(ids.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
-          ids,
-        ),
-    ],
-  ];
-  let worst = 0;
-  for (const [name, app, raw] of cases) {
-    for (let i = 0; i < 5; i++) {
-      await app();
-      raw();
-    }
-    const appMs = await median(25, app);
-    const rawMs = await median(25, raw);
-    worst = Math.max(worst, appMs / rawMs);
-    process.stdout.write(
-      `${name.padEnd(52)} app ${appMs.toFixed(2)} ms  bare SQL ${rawMs.toFixed(2)} ms  ratio ${(appMs / rawMs).toFixed(2)}\n`,
-    );
-  }
-  process.stdout.write(`worst ratio ${worst.toFixed(2)} (target ≤ 1.5)\n`);
+  const { platform, manager } = await openFullBank();
+  const bytes = platform.assetData.get('bank') as Uint8Array;
+  const ratios = [...(await sqlJsLeg(bytes, manager)), ...(await webLeg(bytes))];
+  print(`worst ratio ${Math.max(...ratios).toFixed(2)} (target ≤ 1.5)`);
 }
 
 void main();

@@ -1,16 +1,19 @@
-// npm run bench:start — a cold start of the web build in Chromium against a blank Expo web app
-// that shows the same title (tools/bench/blank/). Each run opens a fresh browser profile and
-// times navigation to "題庫總覽" drawn; for the app also to the bank being ready. The runs
-// alternate between the two. Targets: home title within 1.5× the blank app, entry bundle within
-// 3× its bytes.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+// npm run bench:start — a cold start of the web build in Chromium against two floors: a blank
+// Expo web app that shows the same title (tools/bench/blank/), and the bare app of
+// tools/bench/bare/ opening the same bank file with expo-sqlite. Each run opens a fresh browser
+// profile and times navigation to "題庫總覽" drawn, and to the bank being ready (the floor: the
+// bank opened and one query answered). The runs alternate between the three. Targets: home
+// title within 1.5× the blank app, entry bundle within 3× its bytes, bank ready within 2× the
+// bare app.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { print } from './bench';
+import { bankFileOf, buildBare, exportWebApp, kb } from './browser';
+import { medianOf } from './timing';
 
 const runs = 7;
 const title = '題庫總覽';
@@ -36,7 +39,8 @@ const watcher = `(() => {
   const check = () => {
     const now = performance.now();
     if (marks.title === undefined && titleShown()) marks.title = now;
-    if (marks.bank === undefined && localStorage.getItem('database_version') === '3')
+    const bareBank = window.__bare && window.__bare.bank !== undefined;
+    if (marks.bank === undefined && (localStorage.getItem('database_version') === '3' || bareBank))
       marks.bank = now;
     if (marks.title === undefined || marks.bank === undefined) requestAnimationFrame(check);
   };
@@ -46,24 +50,6 @@ const watcher = `(() => {
 type Marks = { title?: number; bank?: number };
 
 const port = (server: Server) => (server.address() as { port: number }).port;
-
-/** Exports the blank app into a temporary folder, with the same compressed twins as dist/. */
-function buildBlank(root: string): string {
-  const out = mkdtempSync(join(tmpdir(), 'quizlume-blank-'));
-  print('Building the blank app …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(root, 'tools/bench/blank'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`blank app build failed (exit ${result.status})`);
-  const twins = spawnSync(process.execPath, [join(root, 'tools/serve/precompress.mjs'), out], {
-    stdio: 'ignore',
-  });
-  if (twins.status !== 0)
-    throw new Error(`compressing the blank app failed (exit ${twins.status})`);
-  return out;
-}
 
 /** The bytes of the scripts the page loads first, as built and as sent with brotli. */
 function entryBytes(dir: string): { raw: number; br: number } {
@@ -84,7 +70,9 @@ function entryBytes(dir: string): { raw: number; br: number } {
   return { raw, br };
 }
 
-async function coldStart(url: string, executablePath: string, flags: string[], bank: boolean) {
+type Mark = keyof Marks;
+
+async function coldStart(url: string, executablePath: string, flags: string[], needs: Mark[]) {
   const profile = mkdtempSync(join(tmpdir(), 'quizlume-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -95,10 +83,8 @@ async function coldStart(url: string, executablePath: string, flags: string[], b
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(watcher);
     await page.goto(url, { waitUntil: 'commit' });
-    const done = bank
-      ? 'window.__startMarks && window.__startMarks.title !== undefined && window.__startMarks.bank !== undefined'
-      : 'window.__startMarks && window.__startMarks.title !== undefined';
-    await page.waitForFunction(done, undefined, { timeout: timeLimit });
+    const done = needs.map((m) => ` && window.__startMarks.${m} !== undefined`).join('');
+    await page.waitForFunction(`window.__startMarks${done}`, undefined, { timeout: timeLimit });
     return (await page.evaluate('window.__startMarks')) as Marks;
   } finally {
     await context.close();
@@ -106,29 +92,41 @@ async function coldStart(url: string, executablePath: string, flags: string[], b
   }
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
 async function main() {
   const { ensureWebBuild, distDir, root } = await import('../serve/webBuild.mjs');
   const { serveDirectory } = await import('../serve/staticServer.mjs');
   const { findChromium, chromiumFlags } = await import('../../e2e/support/chromium.js');
   ensureWebBuild();
-  const blankDir = buildBlank(root);
+  const blankDir = exportWebApp(root, 'tools/bench/blank', 'the blank app');
+  // The bank file the web build installs, sent the same way (with its compressed twins).
+  const bank = bankFileOf(distDir);
+  const twins = Object.fromEntries(
+    bank.twins
+      .filter((suffix) => existsSync(bank.file + suffix))
+      .map((suffix) => [suffix, readFileSync(bank.file + suffix)]),
+  );
+  const bareDir = await buildBare(readFileSync(bank.file), twins);
   const servers: Server[] = [];
   try {
     const app = await serveDirectory(distDir, { port: 0 });
     servers.push(app);
     const blank = await serveDirectory(blankDir, { port: 0 });
     servers.push(blank);
+    const bare = await serveDirectory(bareDir, { port: 0 });
+    servers.push(bare);
     const executablePath = findChromium();
-    const times = { app: [] as number[], bank: [] as number[], blank: [] as number[] };
+    const times = {
+      app: [] as number[],
+      bank: [] as number[],
+      blank: [] as number[],
+      bareBank: [] as number[],
+    };
     for (let i = 0; i < runs; i++) {
       const ours = await coldStart(
         `http://127.0.0.1:${port(app)}/`,
         executablePath,
         chromiumFlags,
-        true,
+        ['title', 'bank'],
       );
       times.app.push(ours.title!);
       times.bank.push(ours.bank!);
@@ -136,15 +134,25 @@ async function main() {
         `http://127.0.0.1:${port(blank)}/`,
         executablePath,
         chromiumFlags,
-        false,
+        ['title'],
       );
       times.blank.push(floor.title!);
+      const bankFloor = await coldStart(
+        `http://127.0.0.1:${port(bare)}/?mode=bank`,
+        executablePath,
+        chromiumFlags,
+        ['bank'],
+      );
+      times.bareBank.push(bankFloor.bank!);
     }
-    const [ours, floor, bank] = [median(times.app), median(times.blank), median(times.bank)];
+    const [ours, floor, bank] = [medianOf(times.app), medianOf(times.blank), medianOf(times.bank)];
     print(
       `home title: app ${ours.toFixed(0)} ms  blank ${floor.toFixed(0)} ms  ratio ${(ours / floor).toFixed(2)} (target ≤ 1.5, median of ${runs} cold starts each)`,
     );
-    print(`bank ready: app ${bank.toFixed(0)} ms from navigation (median of ${runs})`);
+    const bareBank = medianOf(times.bareBank);
+    print(
+      `bank ready: app ${bank.toFixed(0)} ms  bare (bank opened, one query answered) ${bareBank.toFixed(0)} ms  ratio ${(bank / bareBank).toFixed(2)} (target ≤ 2, median of ${runs} cold starts each)`,
+    );
     const [appBytes, blankBytes] = [entryBytes(distDir), entryBytes(blankDir)];
     print(
       `entry bundle: app ${kb(appBytes.raw)}  blank ${kb(blankBytes.raw)}  ratio ${(appBytes.raw / blankBytes.raw).toFixed(2)} (target ≤ 3)`,
@@ -154,7 +162,7 @@ async function main() {
     );
   } finally {
     for (const server of servers) server.close();
-    rmSync(blankDir, { recursive: true, force: true });
+    for (const dir of [blankDir, bareDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

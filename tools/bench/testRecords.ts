@@ -1,19 +1,38 @@
-// npm run bench:records — reading the test-record list with 1,000 stored tests of 50 questions,
-// against the bare work on the same engine and file: one SELECT of the four shown columns and
-// a record made of each row. The two alternate; the list must take at most 1.5× the bare work.
+// npm run bench:records — the test-record list with 1,000 stored tests of 50 questions, against
+// bare work on the same data, ours and the floor alternating:
+// - engine: the app's read of the list against one SELECT of the four shown columns and a
+//   record made of each row, on sql.js and the same file;
+// - browser: tapping 測驗紀錄 in the web build (QDTestRecordVC) until its first screen of rows is
+//   drawn, against a bare FlatList in tools/bench/bare/ showing the same rows (date, subject,
+//   score) read with one SELECT on expo-sqlite's web build; and the JS heap after.
+// Target: the list within 1.5× the bare work in both.
+import { preferenceSchema } from '../../src/managers/preferenceSchema';
 import { TestRecordCellObject } from '../../src/models/TestRecordCellObject';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
 import { openFullBank, print } from './bench';
+import {
+  goBackTo,
+  heapAfterGc,
+  listItems,
+  mb,
+  openApp,
+  openBare,
+  timeOpen,
+  withBuilds,
+} from './browser';
+import { alternate, alternateMeasured, medianOf, pairLine } from './timing';
 
 const storedTests = 1000;
+const firstTime = 1_700_000_000_000;
 const runs = 21;
+const browserRuns = 9;
+const button = '測驗紀錄';
 
-async function main() {
+/** The full bank with the stored tests, as the app stores them: one row per handed-in test. */
+async function bankWithTests() {
   const { platform, manager, largest } = await openFullBank();
   const sample = (await manager.getTestQuestions(largest)).map((q) => q.convertToString());
   const content = manager.convertTestRecordListToString(sample);
-
-  // Stored as the app stores them: one row per handed-in test, in the order they were taken.
   const db = await manager.db;
   await db.exec('BEGIN');
   for (let i = 0; i < storedTests; i++) {
@@ -22,12 +41,15 @@ async function main() {
       content,
       largest,
       i % 101,
-      1_700_000_000_000 + i * 60_000,
+      firstTime + i * 60_000,
     ]);
   }
   await db.exec('COMMIT');
+  return { manager, bytes: platform.databaseFiles.get('main.db') as Uint8Array };
+}
 
-  const raw = new (await sqlJs()).Database(platform.databaseFiles.get('main.db'));
+async function engineLeg({ manager, bytes }: Awaited<ReturnType<typeof bankWithTests>>) {
+  const raw = new (await sqlJs()).Database(bytes);
   const bare = () => {
     const rows = queryRows(raw, 'SELECT id, testName, score, created_time FROM testRecords');
     const records = rows.map(
@@ -47,22 +69,58 @@ async function main() {
     throw new Error(
       `expected ${storedTests} records, got ${listed.length} and ${bareListed.length}`,
     );
-
-  const times = { ours: [] as number[], floor: [] as number[] };
-  for (let i = 0; i < runs; i++) {
-    let start = performance.now();
-    await manager.getTestRecordCellObjects();
-    times.ours.push(performance.now() - start);
-    start = performance.now();
-    bare();
-    times.floor.push(performance.now() - start);
-  }
+  const pair = await alternate(runs, () => manager.getTestRecordCellObjects(), bare);
   raw.close();
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const [ours, floor] = [median(times.ours), median(times.floor)];
   print(
-    `test-record list with ${storedTests} stored tests: ${ours.toFixed(2)} ms  bare ${floor.toFixed(2)} ms  ratio ${(ours / floor).toFixed(2)} (target ≤ 1.5, median of ${runs} alternating runs)`,
+    pairLine(
+      `engine: test-record list with ${storedTests} stored tests (sql.js, median of ${runs} alternating runs):`,
+      pair,
+      '1.5',
+    ),
   );
+}
+
+async function browserLeg(bytes: Uint8Array) {
+  await withBuilds(bytes, true, async ({ browser, appUrl, bareUrl }) => {
+    // The marks of every stored test were kept at its hand-in, as on a phone that took them.
+    const newest = firstTime + (storedTests - 1) * 60_000;
+    const { key } = preferenceSchema.marksStoredUntil;
+    const appPage = await openApp(browser, appUrl, `localStorage.setItem('${key}', '${newest}')`);
+    const barePage = await openBare(browser, `${bareUrl}?mode=records`);
+
+    const heaps = { ours: [] as number[], floor: [] as number[] };
+    const open = (page: typeof appPage, heap: number[]) => async () => {
+      const ms = await timeOpen(page, button, listItems.recordRows);
+      heap.push(await heapAfterGc(page));
+      await goBackTo(page, button, listItems.recordRows);
+      return ms;
+    };
+    // One untimed round first: the record screen's chunk and the stored tests' first read.
+    const times = await alternateMeasured(
+      browserRuns,
+      open(appPage, heaps.ours),
+      open(barePage, heaps.floor),
+      1,
+    );
+    const heap = { ours: medianOf(heaps.ours), floor: medianOf(heaps.floor) };
+    print(
+      pairLine(
+        `browser: tap ${button} → first screen of rows drawn (median of ${browserRuns} alternating runs):`,
+        { ours: medianOf(times.ours), floor: medianOf(times.floor) },
+        '1.5',
+        0,
+      ),
+    );
+    print(
+      `browser: JS heap with the list open: app ${mb(heap.ours)}  bare ${mb(heap.floor)}  ratio ${(heap.ours / heap.floor).toFixed(2)}`,
+    );
+  });
+}
+
+async function main() {
+  const bank = await bankWithTests();
+  await engineLeg(bank);
+  await browserLeg(bank.bytes);
 }
 
 void main();

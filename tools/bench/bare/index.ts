@@ -1,0 +1,7 @@
+// The floors of the browser benchmarks: bare React Native on expo-sqlite's web build, one mode
+// per benchmark, chosen by the URL (?mode=bank|records|paint|queries).
+import { registerRootComponent } from 'expo';
+
+import { BareApp } from './BareApp';
+
+registerRootComponent(BareApp);

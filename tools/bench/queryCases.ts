@@ -1,0 +1,54 @@
+// The question queries the benchmarks time, each with the bare SQL it stands for. Shared by the
+// sql.js run in Node and the bare app on expo-sqlite's web build.
+import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
+import { paperJoin, placeholders, questionColumns } from '../../src/managers/bankSchema';
+import type { Question } from '../../src/models/Question';
+import type { SqlValue } from '../../src/platform/database.types';
+
+/** The app's question reads (QuestionQueries, or QuestionManager's methods of the same). */
+export interface QuestionReads {
+  ofPaper(paperId: string): Promise<Question[]>;
+  ofSubject(subjectPath: string): Promise<Question[]>;
+  withIds(questionIds: readonly string[]): Promise<Question[]>;
+}
+
+/** The subject with the most papers, and its paper ids. */
+export function largestSubject(): [string, readonly string[]] {
+  return [...testTypesAndPaperIdDict()].reduce((a, b) => (b[1].length > a[1].length ? b : a));
+}
+
+export interface QueryCase {
+  name: string;
+  ours: () => Promise<unknown>;
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+const where = (condition: string) =>
+  `${questionColumns} WHERE ${condition} AND ${paperJoin} ORDER BY q.sortIndex`;
+
+export async function queryCases(app: QuestionReads): Promise<QueryCase[]> {
+  const [largest, paperIds] = largestSubject();
+  const somePaper = paperIds[0];
+  const ids = (await app.ofSubject(largest)).slice(0, 500).map((q) => q.questionID);
+  return [
+    {
+      name: 'getQuestions (one paper)',
+      ours: () => app.ofPaper(somePaper),
+      sql: where('qt.questionTypeName = ?'),
+      params: [somePaper],
+    },
+    {
+      name: `getAllQuestionsWith (${largest})`,
+      ours: () => app.ofSubject(largest),
+      sql: where(`qt.questionTypeName in ${placeholders(paperIds.length)}`),
+      params: paperIds,
+    },
+    {
+      name: '_getQuestionsWith (500 ids)',
+      ours: () => app.withIds(ids),
+      sql: where(`q.questionID in ${placeholders(ids.length)}`),
+      params: ids,
+    },
+  ];
+}
