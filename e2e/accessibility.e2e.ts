@@ -40,7 +40,7 @@ const recordCard = (page: Page) =>
   page.getByTestId('record-list').getByRole('button', { name: /ago\)$/ });
 
 describe('accessibility in the browser', () => {
-  test('a covered 刪除 is out of the Tab order and of reach; revealed by a drag it deletes', async () => {
+  test('刪除 under a record is out of the Tab order and of reach; revealed by a drag it deletes', async () => {
     const page = await openApp(browser);
     await waitForBank(page);
     await openRecordsWithATest(page);
@@ -53,13 +53,8 @@ describe('accessibility in the browser', () => {
     expect(seen.map((f) => f.label)).toContain(await recordCard(page).getAttribute('aria-label'));
     expect(seen.filter((f) => f.testId === 'delete-action' || f.label === '刪除')).toEqual([]);
 
-    // Even when asked directly, the covered action takes no focus, so Enter deletes nothing.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.getByTestId('delete-action').focus();
-    expect((await focused(page)).testId).not.toBe('delete-action');
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
-    await expect(recordCard(page).count()).resolves.toBe(1);
+    // Until the row is first touched the action underneath is not even made: nothing to reach.
+    await expect(page.getByTestId('delete-action').count()).resolves.toBe(0);
 
     await dragSideways(page, recordCard(page), -160);
     const remove = button(page, '刪除');
@@ -78,7 +73,7 @@ describe('accessibility in the browser', () => {
     await button(page, '信託業務人員').click();
     await page.getByRole('button', { name: '第40期考古題', exact: true }).first().click();
     await button(page, '開啟默背模式').click();
-    const row = page.getByTestId('swipe-left-action').first().locator('..');
+    const row = page.locator('[data-swipe-row]').first();
     const style = await row.evaluate((el) => getComputedStyle(el));
     expect({
       touchAction: style.touchAction,

@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { trustLaw } from '../testing/bankFixture';
-import { sameDevice, startApp, tap } from '../testing/kit';
+import { firstTouch, sameDevice, startApp, tap } from '../testing/kit';
 import { hitSlopFor, minTouchSize } from '../widgets/hitSlop';
 import { closeAllDialogs, showDialog } from '../lib/dialog';
 
@@ -43,8 +43,12 @@ describe('swipe rows for screen readers', () => {
     tap('測驗紀錄');
     jest.useFakeTimers();
     const card = await screen.findByRole('button', { name: /a moment ago/ });
+    const hidden = { includeHiddenElements: true };
+    // Made at the first touch, and out of the tree while the card covers it.
+    expect(screen.queryByTestId('delete-action', hidden)).toBeNull();
+    firstTouch(card);
     expect(screen.queryByRole('button', { name: '刪除' })).toBeNull();
-    expect(screen.getByTestId('delete-action', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('delete-action', hidden)).toBeTruthy();
     expect(card.props.accessibilityActions).toEqual([{ name: 'delete', label: '刪除' }]);
 
     act11y(card, 'delete');

@@ -412,6 +412,30 @@ describe('query plans', () => {
       expect(details.filter((d) => /^SCAN q\b/.test(d))).toEqual([]);
     }
   });
+
+  test('the record list reads its columns from an index and keeps the order tests were saved in', async () => {
+    const { questions } = await ready();
+    const db = await questions.db;
+    // Saved in this order; the clock says otherwise (a changed device clock, carried records).
+    for (const [id, time] of [
+      ['a', 3000],
+      ['b', 1000],
+      ['c', 2000],
+    ] as const)
+      await db.run(
+        'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
+        [id, 'x'.repeat(20_000), `信託業務人員/${id}`, 80, time],
+      );
+    const [[sql]] = await statementsOf(questions, async () => {
+      expect((await questions.getTestRecordCellObjects()).map((r) => r.id)).toEqual([
+        'c',
+        'b',
+        'a',
+      ]);
+    });
+    const plan = (await db.all(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail));
+    expect(plan).toEqual([expect.stringMatching(/USING COVERING INDEX testRecordsListing/)]);
+  });
 });
 
 describe('list helpers', () => {

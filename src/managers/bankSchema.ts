@@ -35,6 +35,13 @@ export const testRecordColumns = ['id', 'content', 'testName', 'score', 'created
 export const testRecordsTableStatement =
   'CREATE TABLE IF NOT EXISTS testRecords (id TEXT PRIMARY KEY, content TEXT, testName TEXT, score REAL, created_time INTEGER)';
 
+/**
+ * The record list's columns, so listing reads this index and never walks the rows' long
+ * content (over a second for 1,000 tests in the browser's storage, against milliseconds).
+ */
+export const testRecordsListingIndexStatement =
+  'CREATE INDEX IF NOT EXISTS testRecordsListing ON testRecords (created_time, id, testName, score)';
+
 /** Holds the stored tests while a new bank replaces the old one. */
 export const carriedRecordsDbName = 'carriedTestRecords.db';
 

@@ -202,6 +202,9 @@ export function drag(card: ReactTestInstance, dx: number, dy = 0): boolean {
   return claimed;
 }
 
+/** A touch that does not move: the row makes the actions that lie under it. */
+export const firstTouch = (card: ReactTestInstance): void => void drag(card, 0);
+
 /** Two taps on a pressable that both land before the screen redraws after the first. */
 export function doubleTap(element: ReactTestInstance): void {
   let node: ReactTestInstance | null = element;

@@ -20,7 +20,14 @@ import { ColorManager } from '../managers/ColorManager';
 import { savedQuestionsKey, type QuestionManager } from '../managers/QuestionManager';
 import { Question } from '../models/Question';
 import { trustLaw } from '../testing/bankFixture';
-import { drag, makeQuestion, startManagers, swipeRowOf, themeFor } from '../testing/kit';
+import {
+  drag,
+  firstTouch,
+  makeQuestion,
+  startManagers,
+  swipeRowOf,
+  themeFor,
+} from '../testing/kit';
 import { QuestionCell, questionHeaderText, type QuestionCellProps } from './QuestionCell';
 
 let detachToasts: (() => void) | undefined;
@@ -228,6 +235,7 @@ describe('question cell', () => {
         styleOf(screen.getByText(text, { exact: true, ...asIs })).fontSize;
 
       showCell(cell, plain, { needToShowCorrectAns: true, isRememberMode: true });
+      firstTouch(card());
       expect({
         header: sizeOf(questionHeaderText(plain)),
         question: sizeOf(plain.questionStr),
@@ -347,6 +355,7 @@ describe('question cell', () => {
       ['both', { isRememberMode: true, isDeleteAble: true }, true, true],
     ])('with %s the actions lie on the given sides only', async (_case, options, left, right) => {
       await slidingCell(options);
+      firstTouch(card());
       const hidden = { includeHiddenElements: true };
       expect(screen.queryByTestId('swipe-left-action', hidden) !== null).toBe(left);
       expect(screen.queryByTestId('swipe-right-action', hidden) !== null).toBe(right);

@@ -167,6 +167,8 @@ class LazyGesture {
   constructor(
     private readonly showSide: (side: Side | null) => void,
     private readonly bound: (motion: SwipeMotion) => void,
+    /** The row is about to move: the actions underneath are needed from now on. */
+    private readonly moving: () => void,
   ) {}
 
   setTravel(travel: Travel) {
@@ -176,6 +178,7 @@ class LazyGesture {
   ensureMotion(): SwipeMotion {
     if (!this.motion) {
       this.motion = new SwipeMotion(this.showSide);
+      this.moving();
       if (isWeb) {
         this.motion.translateX.addListener(({ value }) => {
           if (this.slider) this.slider.style.transform = `translateX(${value}px)`;
@@ -241,8 +244,10 @@ export function SwipeRow({
   const [shownSide, setShownSide] = useState<Side | null>(null);
   // Null until the first touch: only then does the card follow an animated value.
   const [motion, setMotion] = useState<SwipeMotion | null>(null);
+  // The actions underneath are made at the first touch: a long list draws none at mount.
+  const [actionsMade, setActionsMade] = useState(false);
   const [{ gesture, attachSlider, attachCard }] = useState(() => {
-    const made = new LazyGesture(setShownSide, setMotion);
+    const made = new LazyGesture(setShownSide, setMotion, () => setActionsMade(true));
     return { gesture: made, attachSlider: made.attachSlider, attachCard: made.attachCard };
   });
   const hasLeft = leftAction != null;
@@ -273,7 +278,7 @@ export function SwipeRow({
 
   return (
     <View style={[styles.row, webRowStyle]} testID={testID} {...swipeRowData}>
-      {hasLeft ? (
+      {hasLeft && actionsMade ? (
         <View
           testID="swipe-left-action"
           style={[styles.action, { left: 0, width: actionWidth }, shownSide !== 'left' && covered]}
@@ -282,7 +287,7 @@ export function SwipeRow({
           {leftAction}
         </View>
       ) : null}
-      {hasRight ? (
+      {hasRight && actionsMade ? (
         <View
           testID="swipe-right-action"
           style={[

@@ -2,7 +2,11 @@
 import type { Database } from 'sql.js';
 
 import { insuranceTypes, paperId, paperPath, questionTypes } from '../../src/catalog/Globals';
-import { creationStatements, testRecordsTableStatement } from '../../src/managers/bankSchema';
+import {
+  creationStatements,
+  testRecordsListingIndexStatement,
+  testRecordsTableStatement,
+} from '../../src/managers/bankSchema';
 import { sqlJs } from '../../src/platform/sqljsDatabases';
 import type { PoolQuestion, SourceQuestion, SubjectSource } from './source';
 
@@ -78,6 +82,7 @@ export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
   for (const statement of creationStatements) db.run(statement);
   db.run(paperQuestionsIndex);
   db.run(testRecordsStatement);
+  db.run(testRecordsListingIndexStatement);
   db.run('BEGIN');
   const paperRow = db.prepare(
     'INSERT INTO QyestionTypes (sortIndex, questionTypeName, questionTypeDescription, lastUpdate) VALUES (?, ?, ?, ?)',

@@ -10,6 +10,7 @@ import {
   creationStatements,
   placeholders,
   testRecordColumns,
+  testRecordsListingIndexStatement,
   testRecordsTableStatement,
 } from '../bankSchema';
 import { preferenceSchema } from '../preferenceSchema';
@@ -143,6 +144,7 @@ export class BankFile {
     const target = await this.platform.databases.open(to);
     try {
       await target.exec(testRecordsTableStatement);
+      await target.exec(testRecordsListingIndexStatement);
       await target.exec('BEGIN');
       for (const row of rows) {
         await target.run(

@@ -6,7 +6,7 @@ import { Question } from '../../models/Question';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.types';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
-import { testRecordsTableStatement } from '../bankSchema';
+import { testRecordsListingIndexStatement, testRecordsTableStatement } from '../bankSchema';
 import { preferenceSchema } from '../preferenceSchema';
 import { unique } from './lists';
 import type { StudyMarks } from './studyMarks';
@@ -51,6 +51,9 @@ function readStoredTest<T>(row: SqlRow, read: (row: SqlRow) => T): T | undefined
 
 /** The stored mock tests: saving (with a retry for failed saves), reading, deleting. */
 export class TestRecords {
+  private listingIndex: Promise<void> | undefined;
+  private listing: Promise<TestRecordCellObject[]> | undefined;
+
   constructor(
     /** The open bank, once the start has finished. */
     private readonly db: () => Promise<SqlDatabase>,
@@ -84,6 +87,7 @@ export class TestRecords {
   private async insert(row: readonly SqlValue[]): Promise<void> {
     const database = await this.db();
     await database.exec(testRecordsTableStatement);
+    await database.exec(testRecordsListingIndexStatement);
     await database.run(
       'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
       row,
@@ -131,13 +135,29 @@ export class TestRecords {
 
   /**
    * Stored tests, newest first; the rows come in the order they were saved. Only what the list
-   * shows is read: a test's questions are loaded when it is opened.
+   * shows is read: a test's questions are loaded when it is opened. Callers asking while a read
+   * is under way share it: the home screen starts it as the record screen opens.
    */
-  async cellObjects(): Promise<TestRecordCellObject[]> {
+  cellObjects(): Promise<TestRecordCellObject[]> {
+    this.listing ??= this.readCellObjects().finally(() => {
+      this.listing = undefined;
+    });
+    return this.listing.then((records) => [...records]);
+  }
+
+  private async readCellObjects(): Promise<TestRecordCellObject[]> {
     const records: TestRecordCellObject[] = [];
-    const rows = await (
-      await this.db()
-    ).all('SELECT id, testName, score, created_time FROM testRecords');
+    const database = await this.db();
+    // Built once on a device whose tests predate it; after that, once a session is enough.
+    await (this.listingIndex ??= database.exec(testRecordsListingIndexStatement).catch((e) => {
+      this.listingIndex = undefined;
+      throw e;
+    }));
+    const rows = await database.all(
+      'SELECT rowid AS savedOrder, id, testName, score, created_time FROM testRecords',
+    );
+    // The index hands rows over in its own order; the list keeps the order they were saved in.
+    rows.sort((a, b) => Number(a.savedOrder) - Number(b.savedOrder));
     for (const row of rows) {
       const record = readStoredTest(row, (r) => TestRecordCellObject.fromJson(r));
       if (record) records.push(record);

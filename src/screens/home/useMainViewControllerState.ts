@@ -47,6 +47,11 @@ export function useMainViewControllerState() {
         navigation.push('ITInsuranceListVC', { modeTitle: title });
         break;
       case '測驗紀錄':
+        // The read starts now; the screen joins it instead of starting its own once drawn.
+        void locator
+          .get(QuestionManager)
+          .getTestRecordCellObjects()
+          .catch(() => undefined);
         navigation.push('QDTestRecordVC');
         break;
       case '台灣金融研究院':
