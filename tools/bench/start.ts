@@ -1,7 +1,8 @@
 // npm run bench:start — a cold start of the web build in Chromium against two floors: a blank
 // Expo web app that shows the same title (tools/bench/blank/), and the bare app of
 // tools/bench/bare/ opening the same bank file with expo-sqlite. Each run opens a fresh browser
-// profile and times navigation to "題庫總覽" drawn, and to the bank being ready (the floor: the
+// profile and times navigation to "題庫總覽" drawn (first by the page's prerendered markup,
+// then by the app's code), and to the bank being ready (the floor: the
 // bank opened and one query answered). The runs alternate between the three. Targets: home
 // title within 1.5× the blank app, entry bundle within 3× its bytes, bank ready within 2× the
 // bare app.
@@ -39,6 +40,9 @@ const watcher = `(() => {
   const check = () => {
     const now = performance.now();
     if (marks.title === undefined && titleShown()) marks.title = now;
+    // Home drawn by the app's own code, the page's prerendered markup replaced.
+    if (marks.drawn === undefined && !document.querySelector('[data-prerendered]') && titleShown())
+      marks.drawn = now;
     const bareBank = window.__bare && window.__bare.bank !== undefined;
     if (marks.bank === undefined && (localStorage.getItem('database_version') === '3' || bareBank))
       marks.bank = now;
@@ -47,7 +51,7 @@ const watcher = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-type Marks = { title?: number; bank?: number };
+type Marks = { title?: number; drawn?: number; bank?: number };
 
 const port = (server: Server) => (server.address() as { port: number }).port;
 
@@ -117,6 +121,7 @@ async function main() {
     const executablePath = findChromium();
     const times = {
       app: [] as number[],
+      drawn: [] as number[],
       bank: [] as number[],
       blank: [] as number[],
       bareBank: [] as number[],
@@ -126,9 +131,10 @@ async function main() {
         `http://127.0.0.1:${port(app)}/`,
         executablePath,
         chromiumFlags,
-        ['title', 'bank'],
+        ['title', 'drawn', 'bank'],
       );
       times.app.push(ours.title!);
+      times.drawn.push(ours.drawn!);
       times.bank.push(ours.bank!);
       const floor = await coldStart(
         `http://127.0.0.1:${port(blank)}/`,
@@ -148,6 +154,10 @@ async function main() {
     const [ours, floor, bank] = [medianOf(times.app), medianOf(times.blank), medianOf(times.bank)];
     print(
       `home title: app ${ours.toFixed(0)} ms  blank ${floor.toFixed(0)} ms  ratio ${(ours / floor).toFixed(2)} (target ≤ 1.5, median of ${runs} cold starts each)`,
+    );
+    const drawn = medianOf(times.drawn);
+    print(
+      `home drawn by the app's code (after the prerendered markup): app ${drawn.toFixed(0)} ms  blank ${floor.toFixed(0)} ms  ratio ${(drawn / floor).toFixed(2)} (no target; taps before it are kept)`,
     );
     const bareBank = medianOf(times.bareBank);
     print(
