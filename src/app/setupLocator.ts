@@ -1,11 +1,14 @@
 import { ColorManager } from '../managers/ColorManager';
+import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
+import { MessageManager } from '../managers/MessageManager';
 import { QuestionManager } from '../managers/QuestionManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { createPlatform } from '../platform';
 import type { PlatformServices as PlatformServicesApi } from '../platform/types';
 import { locator } from './locator';
+import { cloudSettings, readSettings } from './settings';
 
 /**
  * Locator token for the platform services the managers were built with. It shares its name with
@@ -23,6 +26,11 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
     () => new UpdateAndCommentManager(platform),
   );
   locator.registerLazySingleton(QuestionManager, () => new QuestionManager(platform, mainDbAsset));
+  locator.registerLazySingleton(
+    FirebaseManager,
+    () => new FirebaseManager(platform, () => cloudSettings(readSettings())),
+  );
+  locator.registerLazySingleton(MessageManager, () => new MessageManager(platform));
   locator.registerLazySingleton(ColorManager, () => new ColorManager(platform));
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
