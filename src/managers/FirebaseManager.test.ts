@@ -108,7 +108,7 @@ afterAll(() => refusing?.close());
 
 /** An Auth endpoint that turns every sign-in away, as a project without anonymous sign-in does. */
 async function refusingAuth(): Promise<string> {
-  refusing ??= createServer((req, res) => {
+  refusing ??= createServer((_request, res) => {
     res.writeHead(400, {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',

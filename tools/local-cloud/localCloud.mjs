@@ -74,8 +74,10 @@ async function startAuth({ host, port, dir, persist, log }) {
   const usersDir = join(dir, 'users');
   const runDir = join(dir, 'emulator');
   mkdirSync(join(runDir, 'tmp'), { recursive: true });
-  // The UI would be a download, and its failure would stop the emulators.
-  const config = { emulators: { auth: { host, port }, ui: { enabled: false } } };
+  // The project's emulator settings (the UI stays off: it would be a download, and its failure
+  // would stop the emulators) with this run's address.
+  const { emulators } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const config = { emulators: { ...emulators, auth: { host, port } } };
   writeFileSync(join(runDir, 'firebase.json'), JSON.stringify(config, null, 2));
   const args = [
     require.resolve('firebase-tools/lib/bin/firebase.js'),
