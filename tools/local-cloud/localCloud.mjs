@@ -122,12 +122,12 @@ async function startAuth({ host, port, dir, persist, log }) {
   const stop = async () => {
     if (exited) return;
     child.kill('SIGINT'); // it saves its users on the way out
-    const killed = await Promise.race([gone.then(() => false), sleep(15_000).then(() => true)]);
-    if (killed) {
+    const late = setTimeout(() => {
       log('The Auth emulator did not stop in time; ending it.');
       child.kill('SIGKILL');
-      await gone;
-    }
+    }, 15_000);
+    await gone;
+    clearTimeout(late);
   };
   try {
     await waitUntil(
