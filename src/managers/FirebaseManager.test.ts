@@ -13,7 +13,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from '../testing/localCloud';
-import { FirebaseManager } from './FirebaseManager';
+import { FirebaseManager, isDemoProject } from './FirebaseManager';
 import { commentCountKey } from './QuestionManager';
 
 // The real SDK against the stand-ins `npm start` runs, started once for this file.
@@ -95,6 +95,14 @@ describe('signing in', () => {
     ]);
     expect(await firebase.getUserToken()).toBeUndefined();
     expect(logLines()).toContain('使用者尚未登入');
+  });
+
+  test.each([
+    ['demo-quizlume', true],
+    ['quizlume-prod', false],
+    ['my-demo-project', false],
+  ])('only a "demo-" project looks for the local stand-ins: %s %p', (projectId, demo) => {
+    expect(isDemoProject(projectId)).toBe(demo);
   });
 
   test('a demo project without a local cloud has nothing to start', async () => {

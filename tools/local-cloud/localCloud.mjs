@@ -14,7 +14,7 @@ const here = new URL('.', import.meta.url).pathname;
 export const root = join(here, '../..');
 const settings = JSON.parse(readFileSync(join(root, 'src/app/defaultSettings.json'), 'utf8'));
 
-export const defaultPorts = { auth: 9099, database: 9000 };
+export const defaultPorts = JSON.parse(readFileSync(join(here, 'ports.json'), 'utf8'));
 /** The project the app's default settings name: a "demo-" one, which exists only here. */
 export const projectId = settings.firebaseProjectId;
 
