@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, ref, set, type Database } from 'firebase/database';
 
 import type { LocalCloudHosts } from '../platform/types';
 
@@ -49,18 +49,20 @@ export function startLocalCloud(): Promise<LocalCloud> {
 }
 
 const maintainerName = 'maintainer';
+let maintainer: Database | undefined;
 
 /** Sets a value in the database stand-in, as the maintainers or the app's server would. */
 export async function putCloudValue(hosts: LocalCloudHosts, path: string, value: unknown) {
-  const app =
-    getApps().find((a) => a.name === maintainerName) ??
-    initializeApp({ projectId: 'demo-quizlume', apiKey: 'demo-api-key' }, maintainerName);
-  const database = getDatabase(app, `ws://${hosts.database}?ns=demo-quizlume`);
-  if (!(database as { _instanceStarted?: boolean })._instanceStarted) {
+  if (!maintainer) {
+    const app = initializeApp(
+      { projectId: 'demo-quizlume', apiKey: 'demo-api-key' },
+      maintainerName,
+    );
+    maintainer = getDatabase(app, `ws://${hosts.database}?ns=demo-quizlume`);
     const [host, port] = hosts.database.split(':');
-    connectDatabaseEmulator(database, host, Number(port));
+    connectDatabaseEmulator(maintainer, host, Number(port));
   }
-  await set(ref(database, path), value);
+  await set(ref(maintainer, path), value);
 }
 
 /** Ends this process's cloud apps, as a relaunch of the app would; the next init starts anew. */
@@ -71,5 +73,6 @@ export async function closeCloudApps(): Promise<void> {
     const user = getAuth(app).currentUser as { _stopProactiveRefresh?: () => void } | null;
     user?._stopProactiveRefresh?.();
   }
+  maintainer = undefined;
   await Promise.all(getApps().map((app) => deleteApp(app)));
 }
