@@ -6,6 +6,7 @@ import defaults from './src/app/defaultSettings.json';
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 
 // Google's published test ad units are the defaults: release builds set real ids in the environment.
+// So is the Firebase project: the default "demo-" project exists only in the local cloud.
 const settingNames = {
   serverEndpoint: 'QUIZLUME_SERVER_ENDPOINT',
   instituteUrl: 'QUIZLUME_INSTITUTE_URL',
@@ -15,6 +16,12 @@ const settingNames = {
   appListHost: 'QUIZLUME_APP_LIST_HOST',
   aBannerUid: 'QUIZLUME_ANDROID_BANNER_UID',
   iBannerUid: 'QUIZLUME_IOS_BANNER_UID',
+  firebaseApiKey: 'QUIZLUME_FIREBASE_API_KEY',
+  firebaseAuthDomain: 'QUIZLUME_FIREBASE_AUTH_DOMAIN',
+  firebaseDatabaseUrl: 'QUIZLUME_FIREBASE_DATABASE_URL',
+  firebaseProjectId: 'QUIZLUME_FIREBASE_PROJECT_ID',
+  firebaseAppId: 'QUIZLUME_FIREBASE_APP_ID',
+  localCloudUrl: 'QUIZLUME_LOCAL_CLOUD_URL',
 } as const satisfies Record<keyof typeof defaults, string>;
 
 const settings = Object.fromEntries(

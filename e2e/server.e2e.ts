@@ -59,6 +59,14 @@ describe('the web build server', () => {
     expect((await fetchRaw('/paper')).body).toEqual(page.body);
   });
 
+  test('tells the page where this run’s local cloud listens, never cached', async () => {
+    const res = await fetchRaw('/local-cloud.json');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(JSON.parse(res.body.toString())).toEqual(JSON.parse(process.env.QUIZLUME_E2E_CLOUD!));
+  });
+
   test('the bank, the bundle and the SQLite engine are compressed', () => {
     for (const file of [
       /\/main\.[0-9a-f]{32}\.db$/,

@@ -7,3 +7,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// React Native gives the app a WebSocket, which the cloud SDK's database connection uses;
+// Node 20 has none of its own.
+globalThis.WebSocket ??= require('ws');
+// Expo installs its native fetch as the global one, which has no stand-in under Node: the
+// tests that talk to the local cloud use Node's own fetch.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch,
+  configurable: true,
+  writable: true,
+});

@@ -1,3 +1,10 @@
+const { rmSync } = require('node:fs');
+
 module.exports = async () => {
   await new Promise((resolve) => globalThis.__QUIZLUME_SERVER__?.close(resolve) ?? resolve());
+  const local = globalThis.__QUIZLUME_CLOUD__;
+  if (local) {
+    await local.cloud.stop();
+    rmSync(local.dir, { recursive: true, force: true });
+  }
 };

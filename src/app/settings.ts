@@ -12,7 +12,37 @@ export interface AppSettings {
   appListHost: string;
   aBannerUid: string;
   iBannerUid: string;
+  firebaseApiKey: string;
+  firebaseAuthDomain: string;
+  firebaseDatabaseUrl: string;
+  firebaseProjectId: string;
+  firebaseAppId: string;
+  /** Where a build on a "demo-" project finds the local cloud's ports (beside the page on the web). */
+  localCloudUrl: string;
 }
+
+/** What the cloud manager needs of the settings. */
+export interface CloudSettings {
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    appId: string;
+  };
+  localCloudUrl: string;
+}
+
+export const cloudSettings = (settings: AppSettings): CloudSettings => ({
+  firebase: {
+    apiKey: settings.firebaseApiKey,
+    authDomain: settings.firebaseAuthDomain,
+    databaseURL: settings.firebaseDatabaseUrl,
+    projectId: settings.firebaseProjectId,
+    appId: settings.firebaseAppId,
+  },
+  localCloudUrl: settings.localCloudUrl,
+});
 
 const defaults: AppSettings = defaultSettings;
 

@@ -1,9 +1,12 @@
+import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
+import { MessageManager } from '../managers/MessageManager';
 import { QuestionManager } from '../managers/QuestionManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
 import { createPlatform } from '../platform';
 import type { PlatformServices as PlatformServicesApi } from '../platform/types';
 import { locator } from './locator';
+import { cloudSettings, readSettings } from './settings';
 import { registerStartManagers } from './startManagers';
 
 /**
@@ -19,6 +22,11 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
   locator.registerLazySingleton(PlatformServices, () => new PlatformServices(platform));
   registerStartManagers(platform);
   locator.registerLazySingleton(QuestionManager, () => new QuestionManager(platform, mainDbAsset));
+  locator.registerLazySingleton(
+    FirebaseManager,
+    () => new FirebaseManager(platform, () => cloudSettings(readSettings())),
+  );
+  locator.registerLazySingleton(MessageManager, () => new MessageManager(platform));
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
 

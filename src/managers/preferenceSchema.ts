@@ -37,6 +37,8 @@ export const preferenceSchema = {
   mistakeIds: preference('mistakeIdsKey', 'stringList', []),
   /** The cloud's discussion counts as JSON; missing leaves questions unannotated. */
   commentCount: preference('commentCountKey', 'string'),
+  /** The newest app version the cloud published, with its dots; missing until one was read. */
+  latestAppVersion: preference('latestAppVersionKey', 'string'),
   /** Every question id ever tested, once each. */
   testedIds: preference('testedIdsKey', 'stringList', []),
   /** Tests whose saving failed, as JSON rows, kept to be stored at the next start. */

@@ -8,6 +8,7 @@ import type {
   AssetModule,
   ConnectionType,
   DeviceInfo,
+  LocalCloudHosts,
   PackageInfo,
   PlatformServices,
 } from './types';
@@ -21,6 +22,9 @@ export class MemoryStorage implements KeyValueStorage {
 
   async getAllKeys() {
     return [...this.data.keys()];
+  }
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
   }
   async multiGet(keys: readonly string[]) {
     return keys.map((key) => [key, this.data.get(key) ?? null] as const);
@@ -43,6 +47,8 @@ export interface FakePlatform extends PlatformServices {
   calls: string[];
   connection: ConnectionType;
   openableUrls: ((url: string) => boolean) | undefined;
+  /** The stand-ins this device reaches; none by default, as if it were offline. */
+  localCloud: LocalCloudHosts | undefined;
 }
 
 export interface FakePlatformOptions {
@@ -51,6 +57,8 @@ export interface FakePlatformOptions {
   device?: Partial<DeviceInfo>;
   /** Database files left by an earlier run, to start again on them. */
   databaseFiles?: Map<string, Uint8Array>;
+  /** The local cloud to sign in to and read from. */
+  localCloud?: LocalCloudHosts;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -72,6 +80,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calls: [],
     connection: 'wifi',
     openableUrls: undefined,
+    localCloud: options.localCloud,
     preferences: () => (loaded ??= PreferenceStore.load(storage)),
     packageInfo: async () => ({
       appName: 'Quizlume',
@@ -114,6 +123,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     assets: { bytes: assetBytes },
     databaseFiles: databases.files,
     databases,
+    cloud: {
+      localHosts: async () => platform.localCloud,
+      // The signed-in user is kept with the preferences, as AsyncStorage keeps both on a device.
+      authStorage: storage,
+    },
     randomUUID: () => randomUUID(),
   };
   return platform;

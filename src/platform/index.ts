@@ -1,6 +1,7 @@
 import { randomUUID } from './uuid';
 
 import { assets } from './assets';
+import { cloud } from './cloud';
 import { readConnectionType } from './connectivity';
 import { databases } from './database';
 import { readDeviceInfo } from './deviceInfo';
@@ -22,6 +23,7 @@ export function createPlatform(): PlatformServices {
     files,
     assets,
     databases,
+    cloud,
     randomUUID,
   };
 }

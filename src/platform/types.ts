@@ -48,6 +48,29 @@ export interface AssetStore {
   bytes(asset: AssetModule): Promise<Uint8Array>;
 }
 
+/** Where the local stand-ins of the cloud listen, each as "host:port". */
+export interface LocalCloudHosts {
+  auth: string;
+  database: string;
+}
+
+/** The storage the cloud's sign-in keeps its user in on a device (AsyncStorage's shape). */
+export interface AuthStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface CloudServices {
+  /**
+   * The stand-ins' addresses published for this run at `url` (relative to the page on the web),
+   * or undefined when nothing answers there in time.
+   */
+  localHosts(url: string): Promise<LocalCloudHosts | undefined>;
+  /** Keeps the signed-in user between launches; the browser build uses its own storage. */
+  authStorage: AuthStorage;
+}
+
 export interface PlatformServices {
   /** The preference store, loaded once and shared by every manager. */
   preferences(): Promise<PreferenceStore>;
@@ -59,6 +82,7 @@ export interface PlatformServices {
   files: FileStore;
   assets: AssetStore;
   databases: DatabaseStore;
+  cloud: CloudServices;
   /** A random version-4 UUID in its 36-character text form. */
   randomUUID(): string;
 }

@@ -126,7 +126,18 @@ async function openTwin(file, acceptEncoding) {
   return undefined;
 }
 
-async function respond(dir, req, res) {
+/** Sends one of the documents made at run time (`extras`), never cached. */
+function sendExtra(res, body) {
+  res.writeHead(200, {
+    ...commonHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-cache',
+  });
+  res.end(res.req.method === 'HEAD' ? '' : body);
+}
+
+async function respond(dir, extras, req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
@@ -134,6 +145,11 @@ async function respond(dir, req, res) {
   const segments = pathSegments(req.url ?? '/');
   if (segments === null) {
     sendStatus(res, 400, 'Bad request');
+    return;
+  }
+  const extra = extras[`/${segments.join('/')}`];
+  if (typeof extra === 'string') {
+    sendExtra(res, extra);
     return;
   }
   // Dot segments are the build's internal files (.source-stamp) or attempts to climb out of it.
@@ -198,13 +214,15 @@ async function respond(dir, req, res) {
 /**
  * Serves `dir` on `host`:`port`. A connection that makes no progress for `idleTimeout` ms (a
  * client that stopped reading) is dropped, so it cannot hold its file open for ever.
+ * `extras` maps URL paths to JSON texts made at run time (the local cloud's ports), served
+ * before any file of the build.
  */
 export function serveDirectory(
   dir,
-  { host = '127.0.0.1', port = 8081, idleTimeout = 30_000 } = {},
+  { host = '127.0.0.1', port = 8081, idleTimeout = 30_000, extras = {} } = {},
 ) {
   const server = createServer((req, res) => {
-    respond(dir, req, res).catch((err) => {
+    respond(dir, extras, req, res).catch((err) => {
       logError(`serving ${req.url}`, err);
       if (!res.headersSent) sendStatus(res, 500, 'Internal server error');
       else res.destroy();

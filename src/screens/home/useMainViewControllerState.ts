@@ -9,10 +9,14 @@ import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { modes } from '../../catalog/Globals';
+import { FirebaseManager } from '../../managers/FirebaseManager';
+import { MessageManager } from '../../managers/MessageManager';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { PlatformServices } from '../../platform/types';
 import { runFirstShownSequence, type FirstShownStep } from './firstShown';
 import { offerRunningTest } from './offerRunningTest';
+
+const cloud = () => locator.get(FirebaseManager);
 
 export function firstShownSteps(
   platform: PlatformServices,
@@ -24,7 +28,21 @@ export function firstShownSteps(
     { name: 'keepAwake', run: () => platform.display.keepAwake() },
     { name: 'lockPortrait', run: () => platform.display.lockPortrait() },
     { name: 'QuestionManager.create', run: () => locator.get(QuestionManager).create() },
+    // Right after the bank: a cloud that cannot be reached must not hold back the offer.
     { name: 'offerRunningTest', run: () => offerRunningTest(navigation), background: true },
+    // AdManager.create() comes here once the banner is built.
+    { name: 'MessageManager.create', run: () => locator.get(MessageManager).create() },
+    { name: 'FirebaseManager.init', run: () => cloud().init() },
+    // The update and rating prompts, then the banner height, come here.
+    {
+      name: 'FirebaseManager.fetchAndSaveQuestionCommentCount',
+      run: () => cloud().fetchAndSaveQuestionCommentCount(),
+    },
+    {
+      name: 'FirebaseManager.fetchAndSaveLatestAppVersion',
+      run: () => cloud().fetchAndSaveLatestAppVersion(),
+      background: true,
+    },
   ];
 }
 
