@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, button, handInEmptyTest, launchBrowser, logsOf, openApp } from './support/app';
+import {
+  appUrl,
+  button,
+  handInEmptyTest,
+  launchBrowser,
+  logsOf,
+  openApp,
+  openPaper,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,5 +55,31 @@ describe('storage the browser refuses', () => {
     await takeAndFindTest(page);
     expect(logsOf(page).filter((l) => l.startsWith('無法儲存資料'))).toHaveLength(1);
     await page.context().close();
+  });
+});
+
+describe('the database engine arriving late', () => {
+  test('a failed download of its code is tried again, not taken for storage the browser refuses', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    // The engine is a chunk of its own (named index-<hash>.js like the entry, which the page
+    // names); the first request for it is dropped.
+    const page0 = await (await fetch(appUrl())).text();
+    let dropped = false;
+    await page.route(/\/index-[0-9a-f]+\.js$/, (route) => {
+      const name = route.request().url().split('/').pop()!;
+      if (dropped || page0.includes(name)) return route.continue();
+      dropped = true;
+      return route.abort();
+    });
+    await page.goto(appUrl());
+    await openPaper(page);
+    await page.getByText('正確解答：').first().waitFor();
+    expect(dropped).toBe(true);
+    expect(lines.filter((line) => line.includes('無法儲存資料'))).toEqual([]);
+    expect(await page.getByText(notKept).count()).toBe(0);
+    await context.close();
   });
 });

@@ -95,14 +95,23 @@ const files: DatabaseStore = {
 
 // Without usable private storage (refused, or missing in this browser) the bank runs from
 // memory for the session, and the user hears once that progress will not be kept.
+// The engine's code failing to arrive (the connection dropped) says nothing about the storage:
+// that call fails and the next one tries again.
 let chosen: Promise<DatabaseStore> | undefined;
 const store = (): Promise<DatabaseStore> =>
-  (chosen ??= storageReady().then(
-    () => files,
-    async (e: unknown) => {
-      warnProgressNotKept(describeError(e));
-      const { createMemoryDatabases } = await import('./memoryDatabases.web');
-      return createMemoryDatabases();
+  (chosen ??= sqlite().then(
+    () =>
+      storageReady().then(
+        () => files,
+        async (e: unknown) => {
+          warnProgressNotKept(describeError(e));
+          const { createMemoryDatabases } = await import('./memoryDatabases.web');
+          return createMemoryDatabases();
+        },
+      ),
+    (e: unknown) => {
+      chosen = undefined;
+      throw e;
     },
   ));
 
