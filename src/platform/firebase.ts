@@ -6,7 +6,19 @@ import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 import { connectCloud, type FirebaseHandles } from './firebaseCommon';
 import type { AuthStorage, LocalCloudHosts } from './types';
 
-export { child, onValue, signInAnonymously, type FirebaseHandles } from './firebaseCommon';
+export {
+  child,
+  limitToFirst,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  set,
+  signInAnonymously,
+  startAt,
+  type FirebaseHandles,
+  type Query,
+} from './firebaseCommon';
 
 /** Starts the default app; the signed-in user is kept in `storage` between launches. */
 export function startFirebase(

@@ -6,7 +6,19 @@ import { getAuth } from 'firebase/auth';
 import { connectCloud, type FirebaseHandles } from './firebaseCommon';
 import type { AuthStorage, LocalCloudHosts } from './types';
 
-export { child, onValue, signInAnonymously, type FirebaseHandles } from './firebaseCommon';
+export {
+  child,
+  limitToFirst,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  set,
+  signInAnonymously,
+  startAt,
+  type FirebaseHandles,
+  type Query,
+} from './firebaseCommon';
 
 /** Starts the default app; the browser's own storage keeps the signed-in user between visits. */
 export function startFirebase(
