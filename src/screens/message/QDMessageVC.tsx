@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
-import type { Message } from '../../models/Message';
+import { messagePageSize, type Message } from '../../models/Message';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { Glyph } from '../../widgets/Glyph';
 import { QuestionCell } from '../../widgets/QuestionCell';
@@ -118,6 +118,8 @@ export function QDMessageVC() {
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // The question, a whole first page and its footer.
+        initialNumToRender={messagePageSize + 2}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
