@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { locator } from '../app/locator';
+import { cloudSettings, readSettings } from '../app/settings';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import type { Message } from '../models/Message';
 import { trustLaw } from '../testing/bankFixture';
@@ -21,6 +22,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => cloud?.stop());
 afterEach(closeCloudApps);
+jest.setTimeout(90_000);
 
 const [paperId] = testTypesAndPaperIdDict().get(trustLaw)!;
 let nextQuestion = 1;
@@ -30,7 +32,10 @@ const freshQuestionId = () => `${paperId}_${nextQuestion++}`;
 async function launch() {
   const { questions, platform } = await startManagers({ localCloud: cloud.hosts });
   await questions.create();
-  const firebase = locator.get(FirebaseManager);
+  // The database stand-in sometimes takes seconds to answer a query.
+  const firebase = new FirebaseManager(platform, () => cloudSettings(readSettings()), {
+    readTimeoutMs: 40_000,
+  });
   await firebase.init();
   return { firebase, questions, platform };
 }

@@ -16,10 +16,12 @@ import { bestAnswerColor } from './MessageCell';
 import { composerHint, reportLabel } from './QDMessageVC';
 import { noMailAppText, notEnoughText, notSentText, sentText } from './useQDMessageVCState';
 
+// The database stand-in sometimes takes seconds to answer a query, so the waits are long.
 let cloud: LocalCloud;
+const slow = { timeout: 60_000 };
 beforeAll(async () => {
   cloud = await startLocalCloud();
-}, 60_000);
+}, 150_000);
 afterAll(() => cloud?.stop());
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -32,15 +34,16 @@ const [paperA, paperB] = testTypesAndPaperIdDict().get(trustLaw)!;
 async function openPaper(paper: string, options: Parameters<typeof startApp>[0] = {}) {
   const started = await startApp({
     localCloud: cloud.hosts,
+    cloudReadTimeoutMs: 60_000,
     screens: [
       { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paper } },
     ],
     ...options,
   });
   if (options.localCloud !== undefined || !('localCloud' in options)) {
-    await locator.get(FirebaseManager).init();
+    await act(() => locator.get(FirebaseManager).init());
   }
-  const cards = await screen.findAllByTestId('question-card');
+  const cards = await screen.findAllByTestId('question-card', {}, slow);
   return { ...started, cards };
 }
 
@@ -64,7 +67,7 @@ test.each([
     const before = Number(countOn(cards[row]));
     fireEvent.press(cards[row]);
     // The first read of a launch waits for the connection.
-    await screen.findByLabelText(composerHint, {}, { timeout: 10_000 });
+    await screen.findByLabelText(composerHint, {}, slow);
     expect(messageCells()).toHaveLength(0);
 
     fireEvent.changeText(composer(), '好題');
@@ -82,13 +85,13 @@ test.each([
     // Pressed twice before the first post ends: one message.
     tap(sendButton);
     tap(sendButton);
-    await screen.findByText(sentText);
-    await waitFor(() => expect(messageCells()).toHaveLength(1), { timeout: 10_000 });
+    await screen.findByText(sentText, {}, slow);
+    await waitFor(() => expect(messageCells()).toHaveLength(1), slow);
     expect(within(messageCells()[0]).getByText('這題答案應該是 C')).toBeTruthy();
     expect(composer().props.value).toBe('');
 
     tap('返回');
-    await waitFor(() => expect(screen.queryByText('題型討論')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('題型討論')).toBeNull(), slow);
     const card = (await screen.findAllByTestId('question-card'))[row];
     expect(Number(countOn(card))).toBe(before + 1);
   },
@@ -113,7 +116,7 @@ test('messages: a disabled one still shows, a best explanation has its icon and 
     b: record(1000, '答案是 B，理由如下', { isBestAns: true }),
   });
   fireEvent.press(screen.getAllByTestId('question-card')[0]);
-  await waitFor(() => expect(messageCells()).toHaveLength(2), { timeout: 10_000 });
+  await waitFor(() => expect(messageCells()).toHaveLength(2), slow);
   const [disabled, best] = messageCells();
   expect(within(disabled).getByText('先看第一個條件')).toBeTruthy();
   expect(within(disabled).getByText('訪客')).toBeTruthy();
@@ -123,7 +126,7 @@ test('messages: a disabled one still shows, a best explanation has its icon and 
   expect(within(best).getByText('3 minutes ago')).toBeTruthy();
   // Read in order by a screen reader: who, when, what.
   expect(best.props.accessibilityLabel).toBe('最佳解析，3 minutes ago：答案是 B，理由如下');
-}, 30_000);
+}, 150_000);
 
 test('ten messages show a footer; scrolled to the end, the next page is empty and it goes', async () => {
   const { questions } = await openPaper(paperB);
@@ -147,7 +150,7 @@ test('ten messages show a footer; scrolled to the end, the next page is empty an
     ),
   );
   fireEvent.press(screen.getAllByTestId('question-card')[1]);
-  await waitFor(() => expect(messageCells()).toHaveLength(10), { timeout: 10_000 });
+  await waitFor(() => expect(messageCells()).toHaveLength(10), slow);
   expect(screen.getByLabelText('載入留言中')).toBeTruthy();
 
   const list = screen.getByTestId('message-list');
@@ -164,22 +167,22 @@ test('ten messages show a footer; scrolled to the end, the next page is empty an
   scrollTo(800);
   expect(logLines().filter((line) => line === 'load more.')).toHaveLength(1);
   await waitFor(() => expect(screen.queryByLabelText('載入留言中')).toBeNull(), {
-    timeout: 10_000,
+    ...slow,
   });
   expect(messageCells()).toHaveLength(10);
-}, 30_000);
+}, 150_000);
 
 test('a post that cannot be stored keeps the text and says so', async () => {
   await openPaper(paperA, { localCloud: undefined });
   fireEvent.press(screen.getAllByTestId('question-card')[1]);
-  await screen.findByText('留言無法載入，請稍後再試');
+  await screen.findByText('留言無法載入，請稍後再試', {}, slow);
   fireEvent.changeText(composer(), '這題答案應該是 C');
   tap(Platform.OS === 'ios' ? '留言' : '送出留言');
-  await screen.findByText(notSentText);
+  await screen.findByText(notSentText, {}, slow);
   expect(composer().props.value).toBe('這題答案應該是 C');
   expect(screen.queryByLabelText('留言發送中')).toBeNull();
   expect(logLines().some((line) => line.startsWith('留言發送失敗: '))).toBe(true);
-}, 30_000);
+}, 150_000);
 
 test.each([
   ['an app that takes the mail link', true],
@@ -203,7 +206,7 @@ test.each([
     });
     const [question] = await questions.getQuestions(paperA);
     fireEvent.press(screen.getAllByTestId('question-card')[0]);
-    await screen.findByText('題型討論');
+    await screen.findByText('題型討論', {}, slow);
     await act(async () => tap(reportLabel));
     if (!canOpen) {
       await screen.findByText(noMailAppText);
