@@ -9,6 +9,7 @@ import { trustLaw } from '../testing/bankFixture';
 import { logLines, startManagers } from '../testing/kit';
 import {
   closeCloudApps,
+  messageRecord,
   putCloudValue,
   startLocalCloud,
   type LocalCloud,
@@ -41,15 +42,8 @@ async function launch() {
 }
 
 const base = Date.UTC(2026, 0, 1);
-const record = (time: unknown, message = 'text', extra: object = {}) => ({
-  time,
-  authorName: '',
-  userId: 'someone',
-  message,
-  isEnable: true,
-  isBestAns: false,
-  ...extra,
-});
+const record = (time: unknown, message = 'text', changes: object = {}) =>
+  messageRecord(time, message, changes);
 /** `n` messages, one second apart, keyed so the key order is the time order. */
 const messages = (n: number, timeOf = (i: number) => base + i * 1000) =>
   Object.fromEntries(

@@ -6,19 +6,7 @@ import { getAuth } from 'firebase/auth';
 import { connectCloud, type FirebaseHandles } from './firebaseCommon';
 import type { AuthStorage, LocalCloudHosts } from './types';
 
-export {
-  child,
-  limitToFirst,
-  onValue,
-  orderByChild,
-  push,
-  query,
-  set,
-  signInAnonymously,
-  startAt,
-  type FirebaseHandles,
-  type Query,
-} from './firebaseCommon';
+export * from './firebaseCommon';
 
 /** Starts the default app; the browser's own storage keeps the signed-in user between visits. */
 export function startFirebase(

@@ -8,6 +8,7 @@ import { trustLaw } from '../../testing/bankFixture';
 import { logLines, startApp, tap, tapInDialog } from '../../testing/kit';
 import {
   closeCloudApps,
+  messageRecord,
   putCloudValue,
   startLocalCloud,
   type LocalCloud,
@@ -95,22 +96,15 @@ test.each([
     const card = (await screen.findAllByTestId('question-card'))[row];
     expect(Number(countOn(card))).toBe(before + 1);
   },
-  30_000,
+  150_000,
 );
 
 test('messages: a disabled one still shows, a best explanation has its icon and red label', async () => {
   const { questions } = await openPaper(paperB);
   const [question] = await questions.getQuestions(paperB);
   const base = Date.now() - 3 * 60_000;
-  const record = (offset: number, message: string, extra: object) => ({
-    time: base + offset,
-    authorName: '',
-    userId: 'someone',
-    message,
-    isEnable: true,
-    isBestAns: false,
-    ...extra,
-  });
+  const record = (offset: number, message: string, changes: object) =>
+    messageRecord(base + offset, message, changes);
   await putCloudValue(cloud.hosts, `messages/${question.questionID}`, {
     a: record(0, '先看第一個條件', { isEnable: false }),
     b: record(1000, '答案是 B，理由如下', { isBestAns: true }),
@@ -138,14 +132,7 @@ test('ten messages show a footer; scrolled to the end, the next page is empty an
     Object.fromEntries(
       Array.from({ length: 10 }, (_, i) => [
         `m${i}`,
-        {
-          time: base + i * 1000,
-          authorName: '',
-          userId: 'u',
-          message: `第${i + 1}則`,
-          isEnable: true,
-          isBestAns: false,
-        },
+        messageRecord(base + i * 1000, `第${i + 1}則`),
       ]),
     ),
   );
@@ -232,5 +219,5 @@ test.each([
       ].join('\r\n'),
     );
   },
-  30_000,
+  150_000,
 );

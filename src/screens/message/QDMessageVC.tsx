@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -199,35 +199,46 @@ function Composer({
   );
 }
 
-/** "留言", usable once the text is long enough to be sent. */
-function getIOSSendButton(enabled: boolean, send: () => void, accent: string, disabled: string) {
+function SendButton({
+  label,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="留言"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
-      onPress={send}
+      onPress={onPress}
       style={styles.send}
     >
-      <Text style={{ color: enabled ? accent : disabled, fontSize: 17 }}>留言</Text>
+      {children}
     </Pressable>
+  );
+}
+
+/** "留言", usable once the text is long enough to be sent. */
+function getIOSSendButton(enabled: boolean, send: () => void, accent: string, disabled: string) {
+  return (
+    <SendButton label="留言" enabled={enabled} onPress={send}>
+      <Text style={{ color: enabled ? accent : disabled, fontSize: 17 }}>留言</Text>
+    </SendButton>
   );
 }
 
 /** A send icon, usable whenever the composer holds text; a short text gets the dialog. */
 function getDefaultSendButton(enabled: boolean, send: () => void, color: string) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="送出留言"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={send}
-      style={styles.send}
-    >
+    <SendButton label="送出留言" enabled={enabled} onPress={send}>
       <Glyph name="send" color={color} />
-    </Pressable>
+    </SendButton>
   );
 }
 
