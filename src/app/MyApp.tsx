@@ -102,6 +102,7 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             <Stack.Screen name="QDShowScoreVC" component={lazyScreens.QDShowScoreVC} />
             <Stack.Screen name="RVTXShowScoreVC" component={lazyScreens.RVTXShowScoreVC} />
             <Stack.Screen name="QDTestRecordVC" component={lazyScreens.QDTestRecordVC} />
+            <Stack.Screen name="QDMessageVC" component={lazyScreens.QDMessageVC} />
           </Stack.Navigator>
         </View>
       </View>

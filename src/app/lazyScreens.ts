@@ -1,4 +1,5 @@
 // On a phone the whole app is one bundle already on the device: the screens load as they are.
+import { QDMessageVC } from '../screens/message/QDMessageVC';
 import { QDQuestionList } from '../screens/questionList/QDQuestionList';
 import { QDQuestionTestVC } from '../screens/questionTest/QDQuestionTestVC';
 import { QDSearchBar } from '../screens/search/QDSearchBar';
@@ -15,6 +16,7 @@ export const lazyScreens = {
   QDShowScoreVC,
   RVTXShowScoreVC,
   QDTestRecordVC,
+  QDMessageVC,
 };
 
 export const preloadScreens = async (): Promise<void> => undefined;

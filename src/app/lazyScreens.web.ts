@@ -10,6 +10,7 @@ const loaders = {
   QDShowScoreVC: () => import('../screens/showScore/QDShowScoreVC'),
   RVTXShowScoreVC: () => import('../screens/showScore/RVTXShowScoreVC'),
   QDTestRecordVC: () => import('../screens/testRecord/QDTestRecordVC'),
+  QDMessageVC: () => import('../screens/message/QDMessageVC'),
 };
 
 type LazyName = keyof typeof loaders;
@@ -28,6 +29,7 @@ export const lazyScreens = {
   QDShowScoreVC: screen('QDShowScoreVC'),
   RVTXShowScoreVC: screen('RVTXShowScoreVC'),
   QDTestRecordVC: screen('QDTestRecordVC'),
+  QDMessageVC: screen('QDMessageVC'),
 };
 
 /** Fetches every later screen in the background, so the first tap does not wait for one. */

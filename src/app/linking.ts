@@ -54,6 +54,7 @@ const screenUrls: Record<ScreenName, ScreenUrl> = {
   QDShowScoreVC: { path: '/score' },
   RVTXShowScoreVC: { path: '/review' },
   QDTestRecordVC: { path: '/records', params: [], accepts: () => true },
+  QDMessageVC: { path: '/discussion' },
 };
 
 type LinkState = NonNullable<ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>>;

@@ -32,6 +32,8 @@ export type RootStackParamList = {
   };
   RVTXShowScoreVC: { questions: Question[]; subjectName: string; modeTitle: string };
   QDTestRecordVC: undefined;
+  /** A question's discussion; `questionTypeName` is its paper's label (subject/paper). */
+  QDMessageVC: { questionTypeName: string; question: Question; resultKey?: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

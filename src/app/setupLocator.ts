@@ -1,3 +1,4 @@
+import { AdManager } from '../managers/AdManager';
 import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { MessageManager } from '../managers/MessageManager';
@@ -27,6 +28,7 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
     () => new FirebaseManager(platform, () => cloudSettings(readSettings())),
   );
   locator.registerLazySingleton(MessageManager, () => new MessageManager(platform));
+  locator.registerLazySingleton(AdManager, () => new AdManager());
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
 

@@ -1,7 +1,12 @@
 import type { CloudSettings } from '../app/settings';
-import { log } from '../lib/log';
+import { describeError, log } from '../lib/log';
+import { showToast } from '../lib/toast';
+import type { Message } from '../models/Message';
+import type { Question } from '../models/Question';
 import type { PlatformServices } from '../platform/types';
-import type { CloudSession } from './cloud/cloudSession';
+import { locator } from '../app/locator';
+import type { CloudSession, MessagePage } from './cloud/cloudSession';
+import { QuestionManager } from './QuestionManager';
 
 /** A "demo-" project has no real back end: only the local cloud serves it. */
 export const isDemoProject = (projectId: string): boolean => projectId.startsWith('demo-');
@@ -77,5 +82,33 @@ export class FirebaseManager {
   /** Replaces the cached discussion counts with the cloud's; a read given up keeps them. */
   async fetchAndSaveQuestionCommentCount(): Promise<void> {
     return this.started().fetchCommentCounts();
+  }
+
+  /** The discussion page after `loadedMessages` (the first page when none are loaded). */
+  async fetchMessage(loadedMessages: readonly Message[], questionId: string): Promise<MessagePage> {
+    return this.started().discussion().fetchPage(loadedMessages, questionId);
+  }
+
+  /**
+   * Stores a message, counts it on the shared record at once and asks the server to recount,
+   * without waiting for it. Fails, with nothing counted, when the message was not stored.
+   */
+  async leaveMessage(
+    serverEndpoint: string,
+    text: string,
+    paperId: string,
+    question: Question,
+    questionId: string,
+  ): Promise<void> {
+    await this.started().discussion().post(text, questionId);
+    showToast('訊息發送成功！');
+    question.messageCount += 1;
+    locator
+      .get(QuestionManager)
+      .callForUpdateMessageCount(serverEndpoint, paperId, questionId, () => this.getUserToken())
+      .then(
+        () => log('呼叫更新訊息數完成'),
+        (error) => log(`呼叫更新訊息數錯誤: ${describeError(error)}`),
+      );
   }
 }

@@ -302,6 +302,26 @@ export class QuestionManager {
     this.marks.saveCommentCounts(map);
   }
 
+  /**
+   * Asks the app's server to recount one question's messages. A failed request (no connection,
+   * an error status) is logged and ends normally; the URL is never logged, as it holds the token.
+   */
+  async callForUpdateMessageCount(
+    serverEndpoint: string,
+    paperId: string,
+    questionId: string,
+    userToken: () => Promise<string | undefined>,
+  ): Promise<void> {
+    const token = await userToken();
+    const url = `${serverEndpoint}api/updateMessageCount/${paperId}/${questionId}/${token ?? ''}`;
+    try {
+      const response = await fetch(url, { method: 'POST' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      log(`呼叫更新訊息數錯誤: ${describeError(error)}`);
+    }
+  }
+
   mapCommentCountForQuestions(questions: Question[]): Question[] {
     return this.marks.annotate(questions);
   }

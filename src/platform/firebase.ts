@@ -6,7 +6,7 @@ import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 import { connectCloud, type FirebaseHandles } from './firebaseCommon';
 import type { AuthStorage, LocalCloudHosts } from './types';
 
-export { child, onValue, signInAnonymously, type FirebaseHandles } from './firebaseCommon';
+export * from './firebaseCommon';
 
 /** Starts the default app; the signed-in user is kept in `storage` between launches. */
 export function startFirebase(

@@ -6,7 +6,7 @@ import { getAuth } from 'firebase/auth';
 import { connectCloud, type FirebaseHandles } from './firebaseCommon';
 import type { AuthStorage, LocalCloudHosts } from './types';
 
-export { child, onValue, signInAnonymously, type FirebaseHandles } from './firebaseCommon';
+export * from './firebaseCommon';
 
 /** Starts the default app; the browser's own storage keeps the signed-in user between visits. */
 export function startFirebase(

@@ -12,7 +12,17 @@ import {
 import type { LocalCloudHosts } from './types';
 
 export { signInAnonymously } from 'firebase/auth';
-export { child, onValue } from 'firebase/database';
+export {
+  child,
+  limitToFirst,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  set,
+  startAt,
+  type Query,
+} from 'firebase/database';
 
 export interface FirebaseHandles {
   auth: Auth;

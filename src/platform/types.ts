@@ -17,6 +17,10 @@ export interface DeviceInfo {
   /** On iOS the hardware identifier (an iPad's begins with "iPad"), elsewhere the model name. */
   model: string;
   systemVersion: string;
+  /** The device's own name (iOS), the maker and API level (Android); absent where unknown. */
+  deviceName?: string;
+  manufacturer?: string;
+  apiLevel?: number;
 }
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';

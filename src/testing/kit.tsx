@@ -16,9 +16,10 @@ import { locator } from '../app/locator';
 import { main } from '../app/main';
 import { buildRoot } from '../app/root';
 import type { ScreenName } from '../app/navigation';
-import { readSettings } from '../app/settings';
+import { cloudSettings, readSettings } from '../app/settings';
 import { setupLocator } from '../app/setupLocator';
 import { ThemeChanger } from '../app/theme/ThemeChanger';
+import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { QuestionManager } from '../managers/QuestionManager';
 import { Question, type QuestionFields } from '../models/Question';
@@ -50,6 +51,8 @@ export interface StartOptions extends FakePlatformOptions {
    * break a start-up step.
    */
   waitForBank?: boolean;
+  /** How long the cloud's one-time reads may take; the app's own limit unless set. */
+  cloudReadTimeoutMs?: number;
 }
 
 let defaultBank: Promise<Uint8Array> | undefined;
@@ -78,10 +81,18 @@ export async function startManagers(options: Omit<StartOptions, 'screens' | 'wai
  * draws it: home, or the given screens above home. Anything an earlier start drew is unmounted.
  */
 export async function startApp(options: StartOptions = {}) {
-  const { screens, waitForBank = true } = options;
+  const { screens, waitForBank = true, cloudReadTimeoutMs } = options;
   cleanup();
   const platform = await bootPlatform(options);
   const root = await main(platform);
+  if (cloudReadTimeoutMs !== undefined) {
+    const settings = () => cloudSettings(readSettings());
+    const readTimeoutMs = cloudReadTimeoutMs;
+    locator.registerLazySingleton(
+      FirebaseManager,
+      () => new FirebaseManager(platform, settings, { readTimeoutMs }),
+    );
+  }
   const questions = locator.get(QuestionManager);
   if (screens?.length) {
     // Home would have opened the bank before anyone could reach these screens.

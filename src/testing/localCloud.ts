@@ -76,3 +76,14 @@ export async function closeCloudApps(): Promise<void> {
   maintainer = undefined;
   await Promise.all(getApps().map((app) => deleteApp(app)));
 }
+
+/** A discussion message record as the app stores one, with `changes` over it. */
+export const messageRecord = (time: unknown, message: string, changes: object = {}) => ({
+  time,
+  authorName: '',
+  userId: 'someone',
+  message,
+  isEnable: true,
+  isBestAns: false,
+  ...changes,
+});

@@ -8,6 +8,7 @@ const glyphs = {
   delete: require('../../assets/images/glyphs/delete.png'),
   'lightbulb-outline': require('../../assets/images/glyphs/lightbulb-outline.png'),
   search: require('../../assets/images/glyphs/search.png'),
+  send: require('../../assets/images/glyphs/send.png'),
   settings: require('../../assets/images/glyphs/settings.png'),
 } satisfies Record<string, ImageSourcePropType>;
 

@@ -32,6 +32,11 @@ export interface QuestionCellProps {
   isDeleteAble?: boolean;
   /** Search word to mark in the question text; empty marks nothing. */
   queryWord?: string;
+  /**
+   * Changed by the list when the shared record changed elsewhere (a post in its discussion), so
+   * the card redraws though the record is the same object.
+   */
+  revision?: number;
 }
 
 /**

@@ -2,6 +2,7 @@
 // after home is drawn, so the first screen's bundle carries none of it.
 import { locator } from '../../app/locator';
 import { log } from '../../lib/log';
+import { Message, messagePageSize } from '../../models/Message';
 import * as sdk from '../../platform/firebase';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { LocalCloudHosts, PlatformServices } from '../../platform/types';
@@ -98,7 +99,7 @@ export class CloudSession {
    * Reads `path` once. A read that stays unanswered (a stand-in that is down, no network) is
    * given up after the time limit, so the start-up sequence goes on.
    */
-  private readOnce(path: string): Promise<Read> {
+  private readOnce(path: string, query?: sdk.Query): Promise<Read> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         stopListening();
@@ -106,7 +107,7 @@ export class CloudSession {
         resolve(undefined);
       }, this.start.readTimeoutMs);
       const stopListening = sdk.onValue(
-        sdk.child(this.handles.root, path),
+        query ?? sdk.child(this.handles.root, path),
         (snapshot) => {
           clearTimeout(timer);
           resolve({ value: snapshot.val() });
@@ -118,6 +119,15 @@ export class CloudSession {
         { onlyOnce: true },
       );
     });
+  }
+
+  /** Reads a query once; undefined when it was given up. */
+  readQuery(path: string, query: sdk.Query): Promise<Read> {
+    return this.readOnce(path, query);
+  }
+
+  discussion(): Discussion {
+    return new Discussion(this, this.handles, this.start.readTimeoutMs);
   }
 
   /** Starts reading the newest published version; the value is kept when it arrives. */
@@ -152,5 +162,77 @@ export class CloudSession {
     const read = await this.readOnce('message_counts');
     if (!read) return;
     locator.get(QuestionManager).saveMessageCountDict(mergeCountGroups(read.value));
+  }
+}
+
+/** One page of a discussion: the new messages, oldest first, and how many records came back. */
+export interface MessagePage {
+  messages: Message[];
+  count: number;
+}
+
+const byTime = (a: Message, b: Message) =>
+  a.lastUpdate.getTime() - b.lastUpdate.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The discussion's reads and posts, on the same session. */
+export class Discussion {
+  constructor(
+    private readonly session: CloudSession,
+    private readonly handles: sdk.FirebaseHandles,
+    private readonly timeoutMs: number,
+  ) {}
+
+  /**
+   * The page after `loaded`: from the last loaded message's time on, inclusive, so that message
+   * comes back and is skipped by its key, while another one of the same time is not.
+   */
+  async fetchPage(loaded: readonly Message[], questionId: string): Promise<MessagePage> {
+    const path = `messages/${questionId}`;
+    const list = sdk.child(this.handles.root, path);
+    const last = loaded.at(-1);
+    const page = last
+      ? sdk.query(
+          list,
+          sdk.orderByChild('time'),
+          sdk.startAt(last.lastUpdate.getTime()),
+          sdk.limitToFirst(messagePageSize),
+        )
+      : sdk.query(list, sdk.orderByChild('time'), sdk.limitToFirst(messagePageSize));
+    const read = await this.session.readQuery(path, page);
+    if (!read) throw new Error('讀取留言逾時');
+    const records = isRecord(read.value) ? Object.entries(read.value) : [];
+    const messages = records
+      .filter(([id]) => id !== last?.id)
+      .map(([id, record]) => Message.fromRecord(id, record))
+      .filter((message): message is Message => message !== undefined)
+      .sort(byTime);
+    return { messages, count: records.length };
+  }
+
+  /** Stores one message of the signed-in user; without a user nothing is written. */
+  async post(text: string, questionId: string): Promise<void> {
+    const user = this.handles.auth.currentUser;
+    if (!user) {
+      log('使用者尚未登入');
+      throw new Error('使用者尚未登入');
+    }
+    const record = sdk.push(sdk.child(this.handles.root, `messages/${questionId}`));
+    const stored = sdk.set(record, {
+      time: Date.now(),
+      authorName: '',
+      userId: user.uid,
+      message: text,
+      isEnable: true,
+      isBestAns: false,
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('留言發送逾時')), this.timeoutMs);
+    });
+    try {
+      await Promise.race([stored, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import type { Question } from '../../models/Question';
+import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { RememberModeButton } from '../../widgets/RememberModeButton';
 import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
@@ -103,14 +103,17 @@ export function QDQuestionList() {
     if (model.isLoaded && model.questions.length === 0) closeReminder();
   }, [model.isLoaded, model.questions.length, closeReminder]);
 
-  const onTapped = useCallback((_question: Question) => {
-    // The discussion of a question opens from here once it exists.
-  }, []);
+  const { openDiscussion, revision } = useOpenDiscussion();
 
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>
       <BannerSlot />
-      <QuestionListView viewModel={viewModel} onBackToIndex={closeReminder} onTapped={onTapped} />
+      <QuestionListView
+        viewModel={viewModel}
+        onBackToIndex={closeReminder}
+        onTapped={openDiscussion}
+        revision={revision}
+      />
     </SafeAreaView>
   );
 }

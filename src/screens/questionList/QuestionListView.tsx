@@ -18,10 +18,12 @@ interface Props {
   /** Called once the list has scrolled back to the stored reading position. */
   onBackToIndex: () => void;
   onTapped: (question: Question) => void;
+  /** Changes when a question's discussion closed, to redraw the cards. */
+  revision: number;
 }
 
 /** The paper's questions, keeping the reading position as the user scrolls. */
-export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) {
+export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision }: Props) {
   const model = useViewModel(viewModel);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -96,9 +98,14 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped }: Props) 
       data={questions}
       keyExtractor={(q) => q.questionID}
       renderItem={({ item }) => (
-        <QuestionCell question={item} onTapped={onTapped} isRememberMode={model.isRememberMode} />
+        <QuestionCell
+          question={item}
+          onTapped={onTapped}
+          isRememberMode={model.isRememberMode}
+          revision={revision}
+        />
       )}
-      extraData={model.getVersion()}
+      extraData={`${model.getVersion()}-${revision}`}
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={(info) => {
         // Rows not drawn yet: jump near the row so it gets drawn, then try again.

@@ -5,6 +5,7 @@ import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { pageColor } from '../../app/theme/colors';
 import type { Question } from '../../models/Question';
+import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
 import { TitleBarButton } from '../../widgets/TitleBar';
@@ -46,9 +47,7 @@ export function QDSearchBar() {
     });
   }, [navigation, query, theme]);
 
-  const onTapped = (_question: Question) => {
-    // The discussion of a match opens from here once it exists.
-  };
+  const { openDiscussion, revision } = useOpenDiscussion();
 
   if (query && matches.length === 0) {
     return <EmptyState text={`${title}\n\n無相關搜尋結果`} scaled={false} />;
@@ -60,8 +59,14 @@ export function QDSearchBar() {
       keyExtractor={(q) => q.questionID}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => (
-        <QuestionCell question={item} onTapped={onTapped} queryWord={query} />
+        <QuestionCell
+          question={item}
+          onTapped={openDiscussion}
+          queryWord={query}
+          revision={revision}
+        />
       )}
+      extraData={revision}
       style={{ backgroundColor: pageColor(theme.brightness === 'dark') }}
     />
   );

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { roundHalfAwayFromZero } from '../../lib/format';
@@ -6,7 +6,7 @@ import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { pageColor } from '../../app/theme/colors';
 import { displayName } from '../../catalog/Globals';
-import type { Question } from '../../models/Question';
+import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -36,9 +36,7 @@ export function QDShowScoreVC() {
 
   useStoreNewTestOnce({ questions, examName, subjectName, isNewTest, score, wrongQuestionIds });
 
-  const onTapped = useCallback((_question: Question) => {
-    // The discussion of a question opens from here once it exists.
-  }, []);
+  const { openDiscussion, revision } = useOpenDiscussion();
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -52,8 +50,14 @@ export function QDShowScoreVC() {
           keyExtractor={(q, i) => `${i}-${q.questionID}`}
           showsVerticalScrollIndicator
           renderItem={({ item }) => (
-            <QuestionCell question={item} onTapped={onTapped} needToShowCorrectAns />
+            <QuestionCell
+              question={item}
+              onTapped={openDiscussion}
+              needToShowCorrectAns
+              revision={revision}
+            />
           )}
+          extraData={revision}
         />
       )}
     </View>

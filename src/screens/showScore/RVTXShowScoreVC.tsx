@@ -8,6 +8,7 @@ import { pageColor } from '../../app/theme/colors';
 import { showToast } from '../../lib/toast';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
+import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { announceRememberMode, RememberModeButton } from '../../widgets/RememberModeButton';
 import { QuestionCell } from '../../widgets/QuestionCell';
@@ -61,9 +62,7 @@ export function RVTXShowScoreVC() {
     [modeTitle],
   );
 
-  const onTapped = useCallback((_question: Question) => {
-    // The discussion of a question opens from here once it exists.
-  }, []);
+  const { openDiscussion, revision } = useOpenDiscussion();
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -77,13 +76,15 @@ export function RVTXShowScoreVC() {
           renderItem={({ item }) => (
             <QuestionCell
               question={item}
-              onTapped={onTapped}
+              onTapped={openDiscussion}
+              revision={revision}
               isRememberMode={isRememberMode}
               needToShowSaveButton={modeTitle !== modes.favourites}
               isDeleteAble
               onDelete={_deleteCellData}
             />
           )}
+          extraData={revision}
         />
       ) : (
         <EmptyState text={emptyReviewText(modeTitle)} />

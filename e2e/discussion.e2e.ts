@@ -1,0 +1,52 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, button, goBack, launchBrowser, logsOf, openApp, openPaper } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const card = (page: Page, row: number) => page.getByTestId('question-card').nth(row);
+const countOn = async (page: Page, row: number) =>
+  Number((await card(page, row).innerText()).split('\n').at(-1));
+
+/** Opens the discussion of the paper's question in `row`, waiting for its first page. */
+async function openDiscussion(page: Page, row: number) {
+  await card(page, row).click();
+  await page.getByRole('textbox', { name: '留言參與題型討論' }).waitFor();
+}
+
+test('a question’s discussion: post a message, see it listed, and the count one higher on return', async () => {
+  const page = await openApp(browser);
+  await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null);
+  await openPaper(page);
+  const before = await countOn(page, 2);
+
+  await openDiscussion(page, 2);
+  const text = `這題答案應該是 C ${Date.now()}`;
+  await page.getByRole('textbox', { name: '留言參與題型討論' }).fill(text);
+  await button(page, '送出留言').click();
+  await page.getByText('訊息發送成功！').waitFor();
+  await page.getByText(text).waitFor();
+  expect(await page.getByRole('textbox', { name: '留言參與題型討論' }).inputValue()).toBe('');
+  expect(await page.getByText('a moment ago').count()).toBeGreaterThan(0);
+
+  await goBack(page);
+  await page.getByText('題型討論').waitFor({ state: 'detached' });
+  expect(await countOn(page, 2)).toBe(before + 1);
+  // No server beside the local cloud yet: the recount is logged as failed and the post stands.
+  expect(logsOf(page).filter((line) => line.startsWith('呼叫更新訊息數'))).toEqual([
+    expect.stringMatching(/^呼叫更新訊息數錯誤: /),
+    '呼叫更新訊息數完成',
+  ]);
+
+  // Stored in the cloud: a new visit lists it again.
+  await page.goto(appUrl());
+  await page.getByText('題庫總覽').waitFor();
+  await openPaper(page);
+  await openDiscussion(page, 2);
+  await page.getByText(text).waitFor();
+  await page.context().close();
+}, 90_000);

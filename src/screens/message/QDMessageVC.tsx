@@ -1,0 +1,260 @@
+import { useCallback, useLayoutEffect, useMemo, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fontScale } from '../../app/fontScale';
+import { useAppNavigation, useScreenParams } from '../../app/navigation';
+import { useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
+import { messagePageSize, type Message } from '../../models/Message';
+import { BannerSlot } from '../../widgets/BannerSlot';
+import { Glyph } from '../../widgets/Glyph';
+import { QuestionCell } from '../../widgets/QuestionCell';
+import { TitleBarTitle } from '../../widgets/TitleBar';
+import { MessageCell } from './MessageCell';
+import { minimumMessageLength, useQDMessageVCState } from './useQDMessageVCState';
+
+export const composerHint = '留言參與題型討論';
+export const reportLabel = '錯題回報';
+
+type Row =
+  | { kind: 'question' }
+  | { kind: 'message'; message: Message }
+  | { kind: 'more' }
+  | { kind: 'loading' };
+
+const rowKey = (row: Row, index: number) =>
+  row.kind === 'message' ? row.message.id : `${row.kind}-${index}`;
+
+function Spinner({ label }: { label: string }) {
+  return (
+    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel={label}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+/** A question's discussion: the question, its messages oldest first, and a composer. */
+export function QDMessageVC() {
+  const { questionTypeName, question, resultKey } = useScreenParams<'QDMessageVC'>();
+  const navigation = useAppNavigation();
+  const theme = useTheme();
+  const night = useThemeChanger().isNightMode();
+  const vc = useQDMessageVCState(questionTypeName, question, resultKey);
+  const { dismissKeyboard, onListScrolled, _showReportWrongQuestionUI, input } = vc;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <TitleBarTitle title="題型討論" />,
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={reportLabel}
+          onPress={() => void _showReportWrongQuestionUI()}
+          style={styles.report}
+        >
+          <Text style={styles.reportText}>{reportLabel}</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, _showReportWrongQuestionUI]);
+
+  const rows = useMemo<Row[]>(() => {
+    const list: Row[] = [{ kind: 'question' }];
+    for (const message of vc.messages) list.push({ kind: 'message', message });
+    if (vc.isMoreAvailable) list.push({ kind: 'more' });
+    if (vc.isFirstPageLoading) list.push({ kind: 'loading' });
+    return list;
+  }, [vc.messages, vc.isMoreAvailable, vc.isFirstPageLoading]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.kind) {
+        case 'question':
+          return (
+            <QuestionCell
+              question={question}
+              onTapped={dismissKeyboard}
+              needToShowSaveButton={false}
+              needToShowCommentNumber={false}
+            />
+          );
+        case 'message':
+          return <MessageCell message={item.message} onTapped={dismissKeyboard} />;
+        default:
+          return <Spinner label="載入留言中" />;
+      }
+    },
+    [question, dismissKeyboard],
+  );
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onListScrolled(contentOffset.y, contentSize.height - layoutMeasurement.height);
+    },
+    [onListScrolled],
+  );
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+      <BannerSlot />
+      <FlatList
+        testID="message-list"
+        style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // The question, a whole first page and its footer.
+        initialNumToRender={messagePageSize + 2}
+        showsVerticalScrollIndicator
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+      />
+      {vc.isFirstPageLoading ? (
+        <View />
+      ) : (
+        <Composer
+          inputRef={input}
+          text={vc.text}
+          onChangeText={vc.setText}
+          onFocusChanged={vc.onFocusChanged}
+          onSend={(text) => void vc._textMessageSubmitted(text)}
+          night={night}
+          subtitleSize={theme.textTheme.subtitle.fontSize}
+        />
+      )}
+      <Modal transparent visible={vc.isPosting} animationType="none">
+        <View
+          style={styles.overlay}
+          accessibilityRole="progressbar"
+          accessibilityLabel="留言發送中"
+        >
+          <ActivityIndicator size="large" color="#ffffff" />
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+interface ComposerProps {
+  inputRef: RefObject<TextInput | null>;
+  text: string;
+  onChangeText: (text: string) => void;
+  onFocusChanged: (focused: boolean) => void;
+  onSend: (text: string) => void;
+  night: boolean;
+  subtitleSize: number;
+}
+
+function Composer({
+  inputRef,
+  text,
+  onChangeText,
+  onFocusChanged,
+  onSend,
+  night,
+  subtitleSize,
+}: ComposerProps) {
+  const accent = night ? '#64B5F6' : '#252E86';
+  const disabled = night ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
+  const holdsText = text !== '';
+  const fontSize = subtitleSize * fontScale();
+  const send = () => onSend(text);
+  return (
+    <View style={[styles.composer, { backgroundColor: night ? '#23303e' : '#F9FAFB' }]}>
+      <TextInput
+        ref={inputRef}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={() => onFocusChanged(true)}
+        onBlur={() => onFocusChanged(false)}
+        placeholder={composerHint}
+        placeholderTextColor={disabled}
+        accessibilityLabel={composerHint}
+        multiline
+        numberOfLines={1}
+        style={[
+          styles.field,
+          { fontSize, color: night ? '#dfe0e1' : '#000000', maxHeight: fontSize * 1.4 * 4 + 16 },
+        ]}
+      />
+      {Platform.OS === 'ios'
+        ? getIOSSendButton(holdsText && text.length >= minimumMessageLength, send, accent, disabled)
+        : getDefaultSendButton(holdsText, send, holdsText ? accent : disabled)}
+    </View>
+  );
+}
+
+function SendButton({
+  label,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.send}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** "留言", usable once the text is long enough to be sent. */
+function getIOSSendButton(enabled: boolean, send: () => void, accent: string, disabled: string) {
+  return (
+    <SendButton label="留言" enabled={enabled} onPress={send}>
+      <Text style={{ color: enabled ? accent : disabled, fontSize: 17 }}>留言</Text>
+    </SendButton>
+  );
+}
+
+/** A send icon, usable whenever the composer holds text; a short text gets the dialog. */
+function getDefaultSendButton(enabled: boolean, send: () => void, color: string) {
+  return (
+    <SendButton label="送出留言" enabled={enabled} onPress={send}>
+      <Glyph name="send" color={color} />
+    </SendButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingTop: 4 },
+  spinner: { padding: 16, alignItems: 'center', justifyContent: 'center' },
+  report: { paddingHorizontal: 8, paddingVertical: 8 },
+  reportText: { color: '#ffffff', fontSize: 16 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8 },
+  field: { flex: 1, paddingVertical: 8, textAlignVertical: 'top' },
+  send: { padding: 10, justifyContent: 'center' },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+});
