@@ -24,15 +24,17 @@ export interface ServerOptions {
 }
 
 const tokenRoutes = ['/api/bigdata/', '/api/updateMessageCount/'];
+const openRoutes = ['/api/stats/', '/healthz'];
 
 /**
- * The URL as logged: the token (last segment of the POST routes) and any query are cut off, so
- * no ID token ever reaches the log, even on a malformed path.
+ * The URL as logged: the token (last segment of the POST routes), any query and any path outside
+ * the known routes are cut off, so no ID token reaches the log, even on a malformed request.
  */
 export function redactUrl(url: string): string {
   const path = url.split('?')[0];
+  if (openRoutes.some((prefix) => path.startsWith(prefix))) return path;
   const route = tokenRoutes.find((prefix) => path.startsWith(prefix));
-  if (!route) return path;
+  if (!route) return path === '/' ? path : '/[redacted]';
   const rest = path.slice(route.length).split('/');
   return rest.length === 3 ? `${route}${rest[0]}/${rest[1]}/[token]` : `${route}[redacted]`;
 }
