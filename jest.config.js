@@ -17,7 +17,9 @@ module.exports = {
   transform: { '\\.[jt]sx?$': babel, '\\.mjs$': babel },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts',
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/tools/**/*.test.ts',
     '<rootDir>/server/**/*.test.ts',
   ],
   transformIgnorePatterns: [

@@ -56,7 +56,7 @@ function answers(ids: string[], user = 'A', correct = 'B') {
   };
 }
 
-const uploadPath = (token: string, recordId = randomUUID(), toGroup = group) =>
+const uploadPath = (token: string, recordId: string = randomUUID(), toGroup = group) =>
   `/api/bigdata/${encodeURIComponent(toGroup)}/${recordId}/${token}`;
 
 const backends: [string, string | undefined][] = [['PGlite', undefined]];
@@ -212,7 +212,7 @@ describe.each(backends)('on %s', (name, databaseUrl) => {
         413,
       ],
     ];
-    const statuses = [];
+    const statuses: number[] = [];
     for (const [, path, payload] of cases) statuses.push((await send(path, { payload })).status);
     expect(cases.map(([what], i) => [what, statuses[i]])).toEqual(
       cases.map(([what, , , status]) => [what, status]),
