@@ -5,7 +5,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Bank } from './bank';
 import type { Cloud } from './cloud';
-import type { Storage } from './storage';
+import { storeAnswerRecord, type Storage } from './storage';
 
 export const answerOptions = ['O', 'X', 'A', 'B', 'C', 'D'] as const;
 export const maxAnswers = 50;
@@ -189,25 +189,12 @@ export async function buildServer(options: ServerOptions) {
       if (!questions) throw new HttpError(400, 'unknown subject');
       if (!uuidV4.test(recordId)) throw new HttpError(400, 'the record id is not a UUID v4');
       const [user, correct] = answerMaps(request.body, questions);
-      const stored = await storage.transaction(async (tx) => {
-        const inserted = await tx.query(
-          'INSERT INTO answer_records (record_id, uid, subject_group, user_ans, correct_ans) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (record_id) DO NOTHING RETURNING record_id',
-          [
-            recordId.toLowerCase(),
-            request.uid,
-            group,
-            JSON.stringify(user),
-            JSON.stringify(correct),
-          ],
-        );
-        // A retried upload is already counted.
-        if (inserted.rows.length === 0) return false;
-        const ids = Object.keys(user);
-        await tx.query(
-          'INSERT INTO answer_counts (question_id, answer, count) SELECT q, a, 1 FROM unnest($1::text[], $2::text[]) AS t(q, a) ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + 1',
-          [ids, ids.map((id) => user[id])],
-        );
-        return true;
+      const stored = await storeAnswerRecord(storage, {
+        recordId,
+        uid: request.uid!,
+        group,
+        user,
+        correct,
       });
       return reply.code(stored ? 201 : 200).send({ stored });
     },

@@ -2,7 +2,7 @@
 //   SERVER_PORT (default 8787), SERVER_HOST (127.0.0.1), WEB_ORIGIN (http://127.0.0.1:8081),
 //   DATABASE_URL (PostgreSQL; PGlite in SERVER_DATA_DIR, default .local-cloud/server-db, without),
 //   FIREBASE_PROJECT_ID, FIREBASE_DATABASE_URL, and for the local cloud
-//   FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST.
+//   FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST, RATE_LIMIT_PER_MINUTE, LOG_LEVEL.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -41,6 +41,7 @@ async function main() {
     cloud,
     bank: await loadBank(),
     webOrigin: env.WEB_ORIGIN || 'http://127.0.0.1:8081',
+    logLevel: env.LOG_LEVEL || undefined,
     rateLimitPerMinute: env.RATE_LIMIT_PER_MINUTE ? Number(env.RATE_LIMIT_PER_MINUTE) : undefined,
   });
   await app.listen({ host, port });

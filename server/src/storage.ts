@@ -97,3 +97,36 @@ export async function openPostgres(url: string): Promise<Storage> {
 /** The storage the environment names: DATABASE_URL, else PGlite in `dataDir`. */
 export const openStorage = (databaseUrl: string | undefined, dataDir: string) =>
   databaseUrl ? openPostgres(databaseUrl) : openPglite(dataDir);
+
+export interface AnswerRecord {
+  recordId: string;
+  uid: string;
+  group: string;
+  user: Record<string, string>;
+  correct: Record<string, string>;
+}
+
+/**
+ * Stores a record and adds the user's answers to the counts, in one transaction. Resolves to
+ * false, counting nothing, when the record id is already stored (a retried upload).
+ */
+export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
+  storage.transaction(async (tx) => {
+    const inserted = await tx.query(
+      'INSERT INTO answer_records (record_id, uid, subject_group, user_ans, correct_ans) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (record_id) DO NOTHING RETURNING record_id',
+      [
+        record.recordId.toLowerCase(),
+        record.uid,
+        record.group,
+        JSON.stringify(record.user),
+        JSON.stringify(record.correct),
+      ],
+    );
+    if (inserted.rows.length === 0) return false;
+    const ids = Object.keys(record.user);
+    await tx.query(
+      'INSERT INTO answer_counts (question_id, answer, count) SELECT q, a, 1 FROM unnest($1::text[], $2::text[]) AS t(q, a) ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + 1',
+      [ids, ids.map((id) => record.user[id])],
+    );
+    return true;
+  });
