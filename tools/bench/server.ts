@@ -40,15 +40,24 @@ async function main() {
     .map(([group, ids]) => [group, [...ids]] as const);
   const tokens: string[] = [];
   for (let i = 0; i < users; i++) {
-    const response = await fetch(
-      `http://${cloud.hosts.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"returnSecureToken":true}',
-      },
-    );
-    tokens.push((await response.json()).idToken);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const response = await fetch(
+          `http://${cloud.hosts.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            body: '{"returnSecureToken":true}',
+          },
+        );
+        tokens.push((await response.json()).idToken);
+        break;
+      } catch (err) {
+        // The emulator now and then drops a connection while it warms up.
+        if (attempt === 5) throw err;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
   }
 
   /** `count` uploads, a tenth repeating an earlier one (same id, same body). */
