@@ -28,8 +28,15 @@ export function startServer(
   const logLines: string[] = [];
   let errors = '';
   child.stderr!.on('data', (chunk) => (errors += chunk));
+  let stopping = false;
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  void exited.then((code) => {
+    // Said, so a test that then fails to connect shows why.
+    if (!stopping)
+      process.stderr.write(`the server stopped on its own (exit ${code}): ${errors}\n`);
+  });
   const stop = async () => {
+    stopping = true;
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     return exited;
   };
