@@ -342,7 +342,7 @@ describe.each(backends)('on %s', (name, databaseUrl) => {
       req.on('error', reject);
       req.write(body.slice(0, 20));
       setTimeout(() => {
-        server.child.kill('SIGTERM');
+        server.kill('SIGTERM');
         setTimeout(() => req.end(body.slice(20)), 300);
       }, 300);
     });

@@ -12,6 +12,8 @@ export interface RunningServer {
   logLines: string[];
   /** Ends it with SIGTERM and waits for the exit; resolves with its exit code. */
   stop(): Promise<number | null>;
+  /** Sends `signal` now (a planned end, not reported). */
+  kill(signal: NodeJS.Signals): void;
 }
 
 const main = join(__dirname, 'src/main.ts');
@@ -35,6 +37,10 @@ export function startServer(
     if (!stopping)
       process.stderr.write(`the server stopped on its own (exit ${code}): ${errors}\n`);
   });
+  const kill = (signal: NodeJS.Signals) => {
+    stopping = true;
+    child.kill(signal);
+  };
   const stop = async () => {
     stopping = true;
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -48,7 +54,7 @@ export function startServer(
       for (const line of lines) {
         logLines.push(line);
         const { server } = JSON.parse(line) as { server?: string };
-        if (server) resolve({ base: `http://${server}`, child, logLines, stop });
+        if (server) resolve({ base: `http://${server}`, child, logLines, stop, kill });
       }
     });
     void exited.then((code) => reject(new Error(`the server stopped (exit ${code}): ${errors}`)));

@@ -233,7 +233,7 @@ async function main() {
       server = await startServer(dataDir, env);
       const crashList = makeUploads(uploads / 4);
       const crash = load(server.base, crashList, pathOf);
-      setTimeout(() => server.child.kill('SIGKILL'), 1500);
+      setTimeout(() => server.kill('SIGKILL'), 1500);
       const crashed = await crash.done;
       await server.stop();
       server = await startServer(dataDir, env);
