@@ -77,7 +77,17 @@ async function startAuth({ host, port, dir, persist, log }) {
   // The project's emulator settings (the UI stays off: it would be a download, and its failure
   // would stop the emulators) with this run's address.
   const { emulators } = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
-  const config = { emulators: { ...emulators, auth: { host, port } } };
+  // The hub and the log server get free ports of their own: on their fixed defaults, a second
+  // local cloud starting at the same moment (parallel tests) would stop with its Auth emulator
+  // already answering.
+  const config = {
+    emulators: {
+      ...emulators,
+      auth: { host, port },
+      hub: { host, port: await probePort(host, 0, 'emulator hub') },
+      logging: { host, port: await probePort(host, 0, 'emulator log') },
+    },
+  };
   writeFileSync(join(runDir, 'firebase.json'), JSON.stringify(config, null, 2));
   const args = [
     require.resolve('firebase-tools/lib/bin/firebase.js'),

@@ -1,10 +1,15 @@
-// `npm start`: build the web app when needed, start the local cloud and serve the app, all on
-// 127.0.0.1. Ctrl-C stops everything.
+// `npm start`: build the web app when needed, start the local cloud and the app's server and
+// serve the app, all on 127.0.0.1. Ctrl-C stops everything.
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   defaultPorts,
   localCloudFile,
   portFrom,
   probePort,
+  root,
   startLocalCloud,
 } from '../local-cloud/localCloud.mjs';
 import { serveDirectory } from './staticServer.mjs';
@@ -17,11 +22,14 @@ try {
     web: portFrom(process.env, 'PORT', 8081),
     auth: portFrom(process.env, 'AUTH_PORT', defaultPorts.auth),
     database: portFrom(process.env, 'DATABASE_PORT', defaultPorts.database),
+    // The app's default serverEndpoint names this port.
+    server: portFrom(process.env, 'SERVER_PORT', 8787),
   };
   // Said before a build that may take minutes.
   await probePort(host, ports.web, 'web app');
   await probePort(host, ports.auth, 'Auth emulator');
   await probePort(host, ports.database, 'database stand-in');
+  await probePort(host, ports.server, 'app server');
 } catch (err) {
   console.error(err.message);
   process.exit(1);
@@ -29,15 +37,57 @@ try {
 
 ensureWebBuild();
 
+const cloudDir = process.env.LOCAL_CLOUD_DIR || join(root, '.local-cloud');
+
+/**
+ * Starts the app's server (server/) on PGlite in the cloud's folder, against the stand-ins; its
+ * log goes to server.log there. Resolves once it listens.
+ */
+function startAppServer(hosts) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    env: {
+      ...process.env,
+      SERVER_HOST: host,
+      SERVER_PORT: String(ports.server),
+      SERVER_DATA_DIR: join(cloudDir, 'server-db'),
+      WEB_ORIGIN: `http://${host}:${ports.web}`,
+      FIREBASE_AUTH_EMULATOR_HOST: hosts.auth,
+      FIREBASE_DATABASE_EMULATOR_HOST: hosts.database,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const log = createWriteStream(join(cloudDir, 'server.log'), { flags: 'a' });
+  child.stdout.pipe(log);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const listen = (chunk) => {
+      seen += chunk;
+      const line = seen.split('\n').find((text) => text.startsWith('{"server"'));
+      if (!line) return;
+      child.stdout.off('data', listen);
+      resolve({ address: JSON.parse(line).server, exited, stop });
+    };
+    child.stdout.on('data', listen);
+    void exited.then((code) => reject(new Error(`The app's server stopped (exit ${code})`)));
+  });
+}
+
 let cloud;
+let appServer;
 let server;
 try {
   cloud = await startLocalCloud({
     host,
     authPort: ports.auth,
     databasePort: ports.database,
-    dir: process.env.LOCAL_CLOUD_DIR || undefined,
+    dir: cloudDir,
   });
+  appServer = await startAppServer(cloud.hosts);
   server = await serveDirectory(distDir, {
     host,
     port: ports.web,
@@ -47,13 +97,16 @@ try {
   console.error(
     err.code === 'EADDRINUSE' ? `Port ${ports.web} (web app) is already in use` : err.message,
   );
-  await cloud?.stop();
+  await Promise.all([appServer?.stop(), cloud?.stop()]);
   process.exit(1);
 }
 
 console.log(`Quizlume is running at http://${host}:${server.address().port}/`);
 console.log(`  Auth emulator:      http://${cloud.hosts.auth}/`);
 console.log(`  database stand-in:  ws://${cloud.hosts.database}/`);
+console.log(
+  `  app server:         http://${appServer.address}/ (log in ${join(cloudDir, 'server.log')})`,
+);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;
@@ -62,7 +115,10 @@ const stop = async (code = 0) => {
   stopping = true;
   console.log('Stopping …');
   server.closeAllConnections(); // a download in progress must not hold up the exit
-  await Promise.all([new Promise((resolve) => server.close(resolve)), cloud.stop()]);
+  await Promise.all([
+    new Promise((resolve) => server.close(resolve)),
+    appServer.stop().then(() => cloud.stop()),
+  ]);
   process.exit(code);
 };
 process.on('SIGINT', () => void stop());
@@ -70,5 +126,10 @@ process.on('SIGTERM', () => void stop());
 void cloud.exited.then(() => {
   if (stopping) return;
   console.error('The Auth emulator stopped; stopping the rest.');
+  void stop(1);
+});
+void appServer.exited.then(() => {
+  if (stopping) return;
+  console.error("The app's server stopped; stopping the rest.");
   void stop(1);
 });

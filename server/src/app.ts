@@ -1,0 +1,241 @@
+// The app's HTTP server: answer records and crowd statistics, and the discussion recount.
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { Bank } from './bank';
+import type { Cloud } from './cloud';
+import { storeAnswerRecord, type Storage } from './storage';
+
+export const answerOptions = ['O', 'X', 'A', 'B', 'C', 'D'] as const;
+export const maxAnswers = 50;
+
+export interface ServerOptions {
+  storage: Storage;
+  cloud: Cloud;
+  bank: Bank;
+  /** The web app's origin, the only one CORS lets in. */
+  webOrigin: string;
+  /** Requests per uid and minute on each POST route. */
+  rateLimitPerMinute?: number;
+  /** Where the log goes (pino's JSON lines); standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+  logLevel?: string;
+}
+
+const tokenRoutes = ['/api/bigdata/', '/api/updateMessageCount/'];
+const openRoutes = ['/api/stats/', '/healthz'];
+
+/**
+ * The URL as logged: the token (last segment of the POST routes), any query and any path outside
+ * the known routes are cut off, so no ID token reaches the log, even on a malformed request.
+ */
+export function redactUrl(url: string): string {
+  const path = url.split('?')[0];
+  if (openRoutes.some((prefix) => path.startsWith(prefix))) return path;
+  const route = tokenRoutes.find((prefix) => path.startsWith(prefix));
+  if (!route) return path === '/' ? path : '/[redacted]';
+  const rest = path.slice(route.length).split('/');
+  return rest.length === 3 ? `${route}${rest[0]}/${rest[1]}/[token]` : `${route}[redacted]`;
+}
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    uid?: string;
+  }
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type AnswerMap = Record<string, string>;
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The two answer maps of an upload, checked against the subject's questions. */
+function answerMaps(body: unknown, questions: ReadonlySet<string>): [AnswerMap, AnswerMap] {
+  if (!isPlainObject(body)) throw new HttpError(400, 'the body is not a JSON object');
+  const { user_ans: user, correct_ans: correct } = body;
+  if (!isPlainObject(user) || !isPlainObject(correct)) {
+    throw new HttpError(400, 'user_ans and correct_ans must be objects');
+  }
+  const keys = Object.keys(user);
+  if (keys.length > maxAnswers || Object.keys(correct).length > maxAnswers) {
+    throw new HttpError(413, `at most ${maxAnswers} answers`);
+  }
+  if (keys.length === 0) throw new HttpError(400, 'no answers');
+  if (keys.length !== Object.keys(correct).length || keys.some((key) => !(key in correct))) {
+    throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
+  }
+  for (const key of keys) {
+    if (!questions.has(key)) throw new HttpError(400, `not a question of this subject: ${key}`);
+    for (const value of [user[key], correct[key]]) {
+      if (!answerOptions.includes(value as (typeof answerOptions)[number])) {
+        throw new HttpError(400, `not an answer: ${String(value)}`);
+      }
+    }
+  }
+  return [user as AnswerMap, correct as AnswerMap];
+}
+
+interface CountRow {
+  question_id: string;
+  answer: string;
+  count: string | number;
+}
+
+export interface QuestionStats {
+  total: number;
+  counts: Record<(typeof answerOptions)[number], number>;
+}
+
+function statsOf(rows: CountRow[], questionIds: Iterable<string>): Record<string, QuestionStats> {
+  const stats: Record<string, QuestionStats> = {};
+  for (const id of questionIds) {
+    stats[id] = { total: 0, counts: { O: 0, X: 0, A: 0, B: 0, C: 0, D: 0 } };
+  }
+  for (const row of rows) {
+    const entry = stats[row.question_id];
+    const count = Number(row.count);
+    entry.counts[row.answer as (typeof answerOptions)[number]] += count;
+    entry.total += count;
+  }
+  return stats;
+}
+
+/** Runs `task` after every earlier task of the same key, so recounts of a question never overlap. */
+function keyedQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task, task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => tails.get(key) === tail && tails.delete(key));
+    return run;
+  };
+}
+
+export async function buildServer(options: ServerOptions) {
+  const { storage, cloud, bank } = options;
+  const app = Fastify({
+    // Fifty answers with ids of this bank fit in a few kilobytes.
+    bodyLimit: 16 * 1024,
+    // ID tokens run to about a kilobyte.
+    routerOptions: { maxParamLength: 4096 },
+    logger: {
+      level: options.logLevel ?? 'info',
+      stream: options.logStream,
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    // Finish requests in flight on close; idle keep-alive connections go at once.
+    forceCloseConnections: 'idle',
+  });
+
+  await app.register(cors, { origin: [options.webOrigin], methods: ['GET', 'POST'] });
+  await app.register(rateLimit, { global: false });
+
+  // Fastify's own not-found log line carries the URL, token and all.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: { message: err.message } }, 'request failed');
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : err.message });
+  });
+
+  async function verifyToken(request: FastifyRequest<{ Params: { token: string } }>) {
+    try {
+      request.uid = await cloud.verifyToken(request.params.token);
+    } catch {
+      // The reason is not logged: firebase-admin's messages may quote the token.
+      throw new HttpError(401, 'invalid ID token');
+    }
+  }
+
+  const perUid = {
+    max: options.rateLimitPerMinute ?? 60,
+    timeWindow: 60_000,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `uid:${request.uid}`,
+  };
+
+  app.get('/healthz', async () => {
+    await storage.query('SELECT 1');
+    return { ok: true };
+  });
+
+  app.post<{
+    Params: { group: string; recordId: string; token: string };
+  }>(
+    '/api/bigdata/:group/:recordId/:token',
+    { onRequest: verifyToken, config: { rateLimit: perUid } },
+    async (request, reply: FastifyReply) => {
+      const { group, recordId } = request.params;
+      const questions = bank.questionsOfGroup.get(group);
+      if (!questions) throw new HttpError(400, 'unknown subject');
+      if (!uuidV4.test(recordId)) throw new HttpError(400, 'the record id is not a UUID v4');
+      const [user, correct] = answerMaps(request.body, questions);
+      const stored = await storeAnswerRecord(storage, {
+        recordId,
+        uid: request.uid!,
+        group,
+        user,
+        correct,
+      });
+      return reply.code(stored ? 201 : 200).send({ stored });
+    },
+  );
+
+  const recount = keyedQueue();
+  app.post<{ Params: { paperId: string; questionId: string; token: string } }>(
+    '/api/updateMessageCount/:paperId/:questionId/:token',
+    { onRequest: verifyToken, config: { rateLimit: perUid } },
+    async (request) => {
+      const { paperId, questionId } = request.params;
+      if (!bank.questionsOfPaper.get(paperId)?.has(questionId)) {
+        throw new HttpError(400, 'not a question of this paper');
+      }
+      // The count written last is read after every earlier write of the question.
+      return recount(questionId, async () => {
+        const count = await cloud.countMessages(questionId);
+        await cloud.writeMessageCount(paperId, questionId, count);
+        return count;
+      });
+    },
+  );
+
+  app.get<{ Params: { questionId: string } }>('/api/stats/:questionId', async (request) => {
+    const { questionId } = request.params;
+    const { rows } = await storage.query<CountRow>(
+      'SELECT question_id, answer, count FROM answer_counts WHERE question_id = $1',
+      [questionId],
+    );
+    return { questionId, ...statsOf(rows, [questionId])[questionId] };
+  });
+
+  app.get<{ Params: { paperId: string } }>('/api/stats/paper/:paperId', async (request) => {
+    const questions = bank.questionsOfPaper.get(request.params.paperId);
+    if (!questions) throw new HttpError(404, 'unknown paper');
+    const { rows } = await storage.query<CountRow>(
+      'SELECT question_id, answer, count FROM answer_counts WHERE question_id = ANY($1::text[])',
+      [[...questions]],
+    );
+    return { paperId: request.params.paperId, questions: statsOf(rows, questions) };
+  });
+
+  return app;
+}

@@ -1,0 +1,44 @@
+// The Firebase side of the server: ID tokens and the discussion counts. Against the local cloud
+// when FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST are set.
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getDatabase } from 'firebase-admin/database';
+
+export interface MessageCount {
+  message_count: number;
+  have_best_ans: boolean;
+}
+
+export interface Cloud {
+  /** The uid of a valid ID token; fails for any other text. */
+  verifyToken(token: string): Promise<string>;
+  /** Counts the messages of a question and whether one is a best explanation. */
+  countMessages(questionId: string): Promise<MessageCount>;
+  writeMessageCount(paperId: string, questionId: string, count: MessageCount): Promise<void>;
+  close(): Promise<void>;
+}
+
+let apps = 0;
+
+export function firebaseCloud(options: { projectId: string; databaseURL: string }): Cloud {
+  // One app per server, so two servers in one process (tests) keep apart.
+  const app: App = initializeApp(options, `quizlume-server-${++apps}`);
+  const auth = getAuth(app);
+  const db = getDatabase(app);
+  return {
+    verifyToken: async (token) => (await auth.verifyIdToken(token)).uid,
+    async countMessages(questionId) {
+      const snapshot = await db.ref('messages').child(questionId).once('value');
+      let count = 0;
+      let best = false;
+      snapshot.forEach((message) => {
+        count += 1;
+        if (message.child('isBestAns').val() === true) best = true;
+      });
+      return { message_count: count, have_best_ans: best };
+    },
+    writeMessageCount: (paperId, questionId, count) =>
+      db.ref('message_counts').child(paperId).child(questionId).set(count),
+    close: () => deleteApp(app),
+  };
+}

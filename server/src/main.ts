@@ -1,0 +1,72 @@
+// `npm run server`: the app's server on its own. Settings from the environment:
+//   SERVER_PORT (default 8787), SERVER_HOST (127.0.0.1), WEB_ORIGIN (http://127.0.0.1:8081),
+//   DATABASE_URL (PostgreSQL; PGlite in SERVER_DATA_DIR, default .local-cloud/server-db, without),
+//   FIREBASE_PROJECT_ID, FIREBASE_DATABASE_URL, and for the local cloud
+//   FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST, RATE_LIMIT_PER_MINUTE, LOG_LEVEL.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildServer } from './app';
+import { loadBank } from './bank';
+import { firebaseCloud } from './cloud';
+import { openStorage } from './storage';
+
+const env = process.env;
+const root = join(__dirname, '../..');
+const defaultPorts: { auth: number; database: number } = JSON.parse(
+  readFileSync(join(root, 'tools/local-cloud/ports.json'), 'utf8'),
+);
+
+async function main() {
+  const host = env.SERVER_HOST || '127.0.0.1';
+  const port = Number(env.SERVER_PORT || 8787);
+  // Without a real project the server uses the local cloud's default stand-ins.
+  const projectId = env.FIREBASE_PROJECT_ID || 'demo-quizlume';
+  if (projectId.startsWith('demo-')) {
+    env.FIREBASE_AUTH_EMULATOR_HOST ||= `127.0.0.1:${defaultPorts.auth}`;
+    env.FIREBASE_DATABASE_EMULATOR_HOST ||= `127.0.0.1:${defaultPorts.database}`;
+  }
+  const databaseURL =
+    env.FIREBASE_DATABASE_URL ||
+    (env.FIREBASE_DATABASE_EMULATOR_HOST
+      ? `http://${env.FIREBASE_DATABASE_EMULATOR_HOST}?ns=${projectId}`
+      : `https://${projectId}-default-rtdb.firebaseio.com`);
+  const storage = await openStorage(
+    env.DATABASE_URL,
+    env.SERVER_DATA_DIR || join(root, '.local-cloud/server-db'),
+  );
+  const cloud = firebaseCloud({ projectId, databaseURL });
+  const app = await buildServer({
+    storage,
+    cloud,
+    bank: await loadBank(),
+    webOrigin: env.WEB_ORIGIN || 'http://127.0.0.1:8081',
+    logLevel: env.LOG_LEVEL || undefined,
+    rateLimitPerMinute: env.RATE_LIMIT_PER_MINUTE ? Number(env.RATE_LIMIT_PER_MINUTE) : undefined,
+  });
+  await app.listen({ host, port });
+  // One line for whoever started us (npm start) to read the address from.
+  console.log(
+    JSON.stringify({
+      server: `${host}:${(app.server.address() as { port: number }).port}`,
+      storage: storage.kind,
+    }),
+  );
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    // Requests in flight finish; new ones are refused.
+    await app.close();
+    await Promise.all([storage.close(), cloud.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

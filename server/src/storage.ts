@@ -1,0 +1,132 @@
+// The server's PostgreSQL: PGlite in a data folder by default, a real server when DATABASE_URL is
+// set. Both speak the same SQL; every value goes in as a bound parameter.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Queryable {
+  query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: Row[] }>;
+}
+
+export interface Storage extends Queryable {
+  /** Runs `work` in one transaction: all of it is stored, or none. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  readonly kind: 'pglite' | 'postgres';
+}
+
+const migrationsDir = join(__dirname, '../migrations');
+
+/** Applies the migration files not yet applied, in name order. */
+export async function migrate(storage: Storage): Promise<void> {
+  await storage.query(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+  );
+  for (const name of readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
+    await storage.transaction(async (tx) => {
+      // Two servers starting on one database apply each file once.
+      await tx.query('SELECT pg_advisory_xact_lock(7411)');
+      const done = await tx.query('SELECT 1 FROM schema_migrations WHERE name = $1', [name]);
+      if (done.rows.length > 0) return;
+      for (const statement of readFileSync(join(migrationsDir, name), 'utf8').split(/;\s*$/m)) {
+        if (statement.replace(/--.*$/gm, '').trim()) await tx.query(statement);
+      }
+      await tx.query('INSERT INTO schema_migrations (name) VALUES ($1)', [name]);
+    });
+  }
+}
+
+/** PGlite in `dataDir` (in memory when absent). */
+export async function openPglite(dataDir?: string): Promise<Storage> {
+  const { PGlite } = await import('@electric-sql/pglite');
+  const db = dataDir ? new PGlite(dataDir) : new PGlite();
+  await db.waitReady;
+  const storage: Storage = {
+    kind: 'pglite',
+    query: async <Row>(text: string, params?: unknown[]) => ({
+      rows: (await db.query<Row>(text, params)).rows,
+    }),
+    transaction: (work) =>
+      db.transaction((tx) =>
+        work({
+          query: async <Row>(text: string, params?: unknown[]) => ({
+            rows: (await tx.query<Row>(text, params)).rows,
+          }),
+        }),
+      ),
+    close: () => db.close(),
+  };
+  await migrate(storage);
+  return storage;
+}
+
+/** A pool on the PostgreSQL server at `url`. */
+export async function openPostgres(url: string): Promise<Storage> {
+  const { Pool } = await import('pg');
+  const pool = new Pool({ connectionString: url, max: 10 });
+  const storage: Storage = {
+    kind: 'postgres',
+    query: async <Row>(text: string, params?: unknown[]) => ({
+      rows: (await pool.query(text, params)).rows as Row[],
+    }),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work({
+          query: async <Row>(text: string, params?: unknown[]) => ({
+            rows: (await client.query(text, params)).rows as Row[],
+          }),
+        });
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+  await migrate(storage);
+  return storage;
+}
+
+/** The storage the environment names: DATABASE_URL, else PGlite in `dataDir`. */
+export const openStorage = (databaseUrl: string | undefined, dataDir: string) =>
+  databaseUrl ? openPostgres(databaseUrl) : openPglite(dataDir);
+
+export interface AnswerRecord {
+  recordId: string;
+  uid: string;
+  group: string;
+  user: Record<string, string>;
+  correct: Record<string, string>;
+}
+
+/**
+ * Stores a record and adds the user's answers to the counts, in one transaction. Resolves to
+ * false, counting nothing, when the record id is already stored (a retried upload).
+ */
+export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
+  storage.transaction(async (tx) => {
+    const inserted = await tx.query(
+      'INSERT INTO answer_records (record_id, uid, subject_group, user_ans, correct_ans) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (record_id) DO NOTHING RETURNING record_id',
+      [
+        record.recordId.toLowerCase(),
+        record.uid,
+        record.group,
+        JSON.stringify(record.user),
+        JSON.stringify(record.correct),
+      ],
+    );
+    if (inserted.rows.length === 0) return false;
+    const ids = Object.keys(record.user);
+    await tx.query(
+      'INSERT INTO answer_counts (question_id, answer, count) SELECT q, a, 1 FROM unnest($1::text[], $2::text[]) AS t(q, a) ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + 1',
+      [ids, ids.map((id) => record.user[id])],
+    );
+    return true;
+  });

@@ -1,0 +1,256 @@
+// npm run bench:server — the app's server under load, on 127.0.0.1 only. autocannon posts 20,000
+// uploads of 50 answers from 200 connections, a tenth of them repeating an earlier record id; then
+// the stored records must equal the distinct accepted ids and the counts the sum over them. It
+// prints throughput and p99 for PGlite and, with DATABASE_URL, for PostgreSQL, against a bare
+// fastify route doing the same insert. Last, the server is killed (SIGKILL) in the middle of a run
+// and restarted: every upload that got a 2xx must be there.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+
+import { startServer } from '../../server/testServer';
+import { loadBank } from '../../server/src/bank';
+import { openStorage, storeAnswerRecord, type Storage } from '../../server/src/storage';
+import { startLocalCloud } from '../../src/testing/localCloud';
+
+const uploads = 20_000;
+const connections = 200;
+const repeatShare = 0.1;
+const users = 50;
+const answersPerUpload = 50;
+const options = ['O', 'X', 'A', 'B', 'C', 'D'];
+
+interface Upload {
+  recordId: string;
+  token: string;
+  group: string;
+  body: string;
+  user: Record<string, string>;
+}
+
+async function main() {
+  const cloud = await startLocalCloud();
+  const bank = await loadBank();
+  const groups = [...bank.questionsOfGroup]
+    .filter(([, ids]) => ids.size >= answersPerUpload)
+    .map(([group, ids]) => [group, [...ids]] as const);
+  const tokens: string[] = [];
+  for (let i = 0; i < users; i++) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const response = await fetch(
+          `http://${cloud.hosts.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            body: '{"returnSecureToken":true}',
+          },
+        );
+        tokens.push((await response.json()).idToken);
+        break;
+      } catch (err) {
+        // The emulator now and then drops a connection while it warms up.
+        if (attempt === 5) throw err;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+  }
+
+  /** `count` uploads, a tenth repeating an earlier one (same id, same body). */
+  function makeUploads(count: number): Upload[] {
+    const list: Upload[] = [];
+    for (let i = 0; i < count; i++) {
+      if (list.length > 0 && Math.random() < repeatShare) {
+        list.push(list[Math.floor(Math.random() * list.length)]);
+        continue;
+      }
+      const [group, ids] = groups[i % groups.length];
+      const start = Math.floor(Math.random() * (ids.length - answersPerUpload));
+      const chosen = ids.slice(start, start + answersPerUpload);
+      const user = Object.fromEntries(chosen.map((id) => [id, options[(i + id.length) % 6]]));
+      const correct = Object.fromEntries(chosen.map((id) => [id, 'A']));
+      list.push({
+        recordId: randomUUID(),
+        token: tokens[i % tokens.length],
+        group,
+        body: JSON.stringify({ user_ans: user, correct_ans: correct }),
+        user,
+      });
+    }
+    return list;
+  }
+
+  /** Sends the uploads; resolves with autocannon's result and the record ids that got a 2xx. */
+  function load(base: string, list: Upload[], pathOf: (u: Upload) => string) {
+    let next = 0;
+    const accepted = new Set<string>();
+    let failed = 0;
+    const run = autocannon({
+      url: base,
+      connections,
+      amount: list.length,
+      timeout: 30,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          setupRequest: (request, context: { upload?: Upload }) => {
+            const upload = list[next++ % list.length];
+            context.upload = upload;
+            return { ...request, path: pathOf(upload), body: upload.body };
+          },
+          onResponse: (status, _body, context: { upload?: Upload }) => {
+            if (status >= 200 && status < 300) accepted.add(context.upload!.recordId);
+            else failed += 1;
+          },
+        },
+      ],
+    });
+    return { run, done: run.then((result) => ({ result, accepted, failed: () => failed })) };
+  }
+
+  const pathOf = (u: Upload) =>
+    `/api/bigdata/${encodeURIComponent(u.group)}/${u.recordId}/${u.token}`;
+
+  /**
+   * Accepted uploads missing from the store, stored ones never accepted, and counts that differ
+   * from the sum over the stored records.
+   */
+  async function verify(storage: Storage, list: Upload[], accepted: Set<string>) {
+    const stored = (
+      await storage.query<{ record_id: string }>('SELECT record_id FROM answer_records')
+    ).rows;
+    const storedIds = new Set(stored.map((r) => r.record_id));
+    const expected = new Map<string, number>();
+    const seen = new Set<string>();
+    for (const u of list) {
+      if (!storedIds.has(u.recordId) || seen.has(u.recordId)) continue;
+      seen.add(u.recordId);
+      for (const [id, answer] of Object.entries(u.user)) {
+        expected.set(`${id} ${answer}`, (expected.get(`${id} ${answer}`) ?? 0) + 1);
+      }
+    }
+    const counts = (
+      await storage.query<{ question_id: string; answer: string; count: string }>(
+        'SELECT question_id, answer, count FROM answer_counts',
+      )
+    ).rows;
+    const found = new Map(
+      counts.map((row) => [`${row.question_id} ${row.answer}`, Number(row.count)]),
+    );
+    const keys = new Set([...expected.keys(), ...found.keys()]);
+    return {
+      records: stored.length,
+      accepted: accepted.size,
+      lost: [...accepted].filter((id) => !storedIds.has(id)).length,
+      unacknowledged: [...storedIds].filter((id) => !accepted.has(id)).length,
+      wrongCounts: [...keys].filter((key) => expected.get(key) !== found.get(key)).length,
+    };
+  }
+
+  const report = (label: string, result: autocannon.Result) =>
+    console.log(
+      `${label}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
+    );
+
+  const backends: [string, string | undefined][] = [['PGlite', undefined]];
+  if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL]);
+  let ok = true;
+  for (const [name, databaseUrl] of backends) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quizlume-bench-server-'));
+    const reset = async () => {
+      if (!databaseUrl) return;
+      const storage = await openStorage(databaseUrl, dataDir);
+      await storage.query('TRUNCATE answer_records, answer_counts');
+      await storage.close();
+    };
+    const env = {
+      DATABASE_URL: databaseUrl,
+      FIREBASE_AUTH_EMULATOR_HOST: cloud.hosts.auth,
+      FIREBASE_DATABASE_EMULATOR_HOST: cloud.hosts.database,
+      RATE_LIMIT_PER_MINUTE: String(uploads * 10),
+      LOG_LEVEL: 'warn',
+    };
+    try {
+      // The server.
+      await reset();
+      let server = await startServer(dataDir, env);
+      const list = makeUploads(uploads);
+      const { done } = load(server.base, list, pathOf);
+      const { result, accepted } = await done;
+      report(`${name}, server`, result);
+      await server.stop();
+      let storage = await openStorage(databaseUrl, dataDir);
+      const check = await verify(storage, list, accepted);
+      await storage.close();
+      console.log(`  ${JSON.stringify(check)}`);
+      ok &&= check.lost === 0 && check.wrongCounts === 0 && check.unacknowledged === 0;
+
+      // The floor: a bare route doing the same insert, no token, no checks.
+      await reset();
+      rmSync(dataDir, { recursive: true, force: true });
+      storage = await openStorage(databaseUrl, dataDir);
+      const bare = Fastify();
+      bare.post<{ Params: { group: string; recordId: string } }>(
+        '/bare/:group/:recordId',
+        async (request) => {
+          const body = request.body as {
+            user_ans: Record<string, string>;
+            correct_ans: Record<string, string>;
+          };
+          return {
+            stored: await storeAnswerRecord(storage, {
+              recordId: request.params.recordId,
+              uid: 'bench',
+              group: request.params.group,
+              user: body.user_ans,
+              correct: body.correct_ans,
+            }),
+          };
+        },
+      );
+      await bare.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = bare.server.address() as { port: number };
+      const floor = await load(
+        `http://127.0.0.1:${port}`,
+        makeUploads(uploads),
+        (u) => `/bare/${encodeURIComponent(u.group)}/${u.recordId}`,
+      ).done;
+      report(`${name}, bare route`, floor.result);
+      await bare.close();
+      await storage.close();
+      console.log(
+        `  server / bare: ${(result.requests.average / floor.result.requests.average).toFixed(2)} of the throughput, ${(result.latency.p99 / Math.max(floor.result.latency.p99, 1)).toFixed(2)}× the p99`,
+      );
+
+      // Killed in the middle of a run, then restarted.
+      await reset();
+      rmSync(dataDir, { recursive: true, force: true });
+      server = await startServer(dataDir, env);
+      const crashList = makeUploads(uploads / 4);
+      const crash = load(server.base, crashList, pathOf);
+      setTimeout(() => server.kill('SIGKILL'), 1500);
+      const crashed = await crash.done;
+      await server.stop();
+      server = await startServer(dataDir, env);
+      await server.stop();
+      storage = await openStorage(databaseUrl, dataDir);
+      const after = await verify(storage, crashList, crashed.accepted);
+      await storage.close();
+      // Stored but unacknowledged is fine here: the kill cut off their answers.
+      console.log(`${name}, killed mid-run: ${JSON.stringify(after)}`);
+      ok &&= after.lost === 0 && after.wrongCounts === 0;
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  await cloud.stop();
+  console.log(ok ? 'zero lost, zero doubled' : 'FAILED: records lost or counted twice');
+  process.exit(ok ? 0 : 1);
+}
+
+void main();
