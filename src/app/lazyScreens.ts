@@ -6,6 +6,8 @@ import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
 import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
 import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
 import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
+import { QDSettingVC } from '../screens/settings/QDSettingVC';
+import { QDAppListVC } from '../screens/appList/QDAppListVC';
 
 export const lazyScreens = {
   QDQuestionList,
@@ -15,6 +17,8 @@ export const lazyScreens = {
   QDShowScoreVC,
   RVTXShowScoreVC,
   QDTestRecordVC,
+  QDSettingVC,
+  QDAppListVC,
 };
 
 export const preloadScreens = async (): Promise<void> => undefined;

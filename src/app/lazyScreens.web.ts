@@ -10,6 +10,8 @@ const loaders = {
   QDShowScoreVC: () => import('../screens/showScore/QDShowScoreVC'),
   RVTXShowScoreVC: () => import('../screens/showScore/RVTXShowScoreVC'),
   QDTestRecordVC: () => import('../screens/testRecord/QDTestRecordVC'),
+  QDSettingVC: () => import('../screens/settings/QDSettingVC'),
+  QDAppListVC: () => import('../screens/appList/QDAppListVC'),
 };
 
 type LazyName = keyof typeof loaders;
@@ -28,6 +30,8 @@ export const lazyScreens = {
   QDShowScoreVC: screen('QDShowScoreVC'),
   RVTXShowScoreVC: screen('RVTXShowScoreVC'),
   QDTestRecordVC: screen('QDTestRecordVC'),
+  QDSettingVC: screen('QDSettingVC'),
+  QDAppListVC: screen('QDAppListVC'),
 };
 
 /** Fetches every later screen in the background, so the first tap does not wait for one. */

@@ -54,6 +54,8 @@ const screenUrls: Record<ScreenName, ScreenUrl> = {
   QDShowScoreVC: { path: '/score' },
   RVTXShowScoreVC: { path: '/review' },
   QDTestRecordVC: { path: '/records', params: [], accepts: () => true },
+  QDSettingVC: { path: '/settings', params: [], accepts: () => true },
+  QDAppListVC: { path: '/apps', params: [], accepts: () => true },
 };
 
 type LinkState = NonNullable<ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>>;

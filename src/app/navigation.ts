@@ -32,6 +32,8 @@ export type RootStackParamList = {
   };
   RVTXShowScoreVC: { questions: Question[]; subjectName: string; modeTitle: string };
   QDTestRecordVC: undefined;
+  QDSettingVC: undefined;
+  QDAppListVC: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

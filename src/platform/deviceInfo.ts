@@ -10,5 +10,8 @@ export function readDeviceInfo(): DeviceInfo {
     os,
     model: (os === 'ios' ? Device.modelId : Device.modelName) ?? Device.modelName ?? '',
     systemVersion: Device.osVersion ?? '',
+    manufacturer: Device.manufacturer ?? '',
+    deviceName: Device.deviceName ?? '',
+    sdkLevel: Device.platformApiLevel === null ? '' : String(Device.platformApiLevel),
   };
 }
