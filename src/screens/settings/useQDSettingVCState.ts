@@ -58,9 +58,12 @@ export function useQDSettingVCState() {
   const getAppVersion = useCallback(async () => {
     const platform = platformServices();
     const info = await platform.packageInfo();
+    const currentScale = locator.get(ColorManager).getDefaultFrontSizeScale();
+    const update = await locator.get(UpdateAndCommentManager).needShowUpdateAlert();
+    // One redraw with all three.
     setVersionText(`${info.version}(${info.buildNumber})`);
-    setScale(locator.get(ColorManager).getDefaultFrontSizeScale());
-    setUpdateAvailable(await locator.get(UpdateAndCommentManager).needShowUpdateAlert());
+    setScale(currentScale);
+    setUpdateAvailable(update);
   }, [setVersionText, setScale, setUpdateAvailable]);
 
   useEffect(() => {
