@@ -14,13 +14,22 @@ export interface AppListSettings {
 
 type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
 
+/** This app's own ids: its package name and its App Store id. */
+export interface OwnIds {
+  androidId: string;
+  iosId: string;
+}
+
 /** Which apps of the list this build shows: those with an id for its platform, not itself. */
-export function appsForPlatform(apps: Iterable<App>, os: OperatingSystem, ownId: string): App[] {
+export function appsForPlatform(apps: Iterable<App>, os: OperatingSystem, own: OwnIds): App[] {
   const kept = [...apps].filter((app) => {
-    if (os === 'ios') return app.iosId !== '' && app.iosId !== ownId;
-    if (os === 'android') return app.androidId !== '' && app.androidId !== ownId;
+    if (os === 'ios') return app.iosId !== '' && app.iosId !== own.iosId;
+    if (os === 'android') return app.androidId !== '' && app.androidId !== own.androidId;
     // The web has no store of its own: an app with either id has a page to open.
-    return (app.androidId !== '' || app.iosId !== '') && app.androidId !== ownId;
+    const isOwn =
+      (app.androidId !== '' && app.androidId === own.androidId) ||
+      (app.iosId !== '' && app.iosId === own.iosId);
+    return (app.androidId !== '' || app.iosId !== '') && !isOwn;
   });
   return kept.sort((a, b) => a.sortIndex - b.sortIndex);
 }
@@ -45,10 +54,9 @@ export class NetWorkManager {
     return this.platform.deviceInfo().os;
   }
 
-  private async ownId(): Promise<string> {
-    if (this.os === 'ios') return this.settings.iosStoreId;
-    // The web build is the Android app's twin: its own entry is left out the same way.
-    return (await this.platform.packageInfo()).packageName;
+  private async ownIds(): Promise<OwnIds> {
+    const androidId = this.os === 'ios' ? '' : (await this.platform.packageInfo()).packageName;
+    return { androidId, iosId: this.os === 'android' ? '' : this.settings.iosStoreId };
   }
 
   /** The app list's host; a "demo-" build reads the local cloud's sample list instead. */
@@ -61,14 +69,14 @@ export class NetWorkManager {
 
   async getMyAppList(): Promise<App[]> {
     if (!this.fetcher) throw new Error('NetWorkManager.initial() has not finished');
-    const ownId = await this.ownId();
+    const own = await this.ownIds();
     const url = new URL('apps.json', await this.host()).toString();
     const response = await this.fetcher(url);
     if (!response.ok) throw new Error(`apps.json: HTTP ${response.status}`);
     const apps = App.appFromJson(await response.json(), (name) =>
       log(`略過格式不符的 App 資料: ${name}`),
     );
-    return appsForPlatform(apps.values(), this.os, ownId);
+    return appsForPlatform(apps.values(), this.os, own);
   }
 
   /** Opens an app's page in the platform's store. */

@@ -35,12 +35,13 @@ test('records of another shape are skipped with a log line', () => {
 });
 
 test.each([
-  ['android', 'app.quizlume', ['A', 'C']],
-  ['ios', '6738451920', ['B', 'C']],
-  ['web', 'app.quizlume', ['A', 'B', 'C']],
-] as const)('on %s without its own entry (%s), by sort index: %j', (os, ownId, names) => {
+  ['android', { androidId: 'app.quizlume', iosId: '' }, ['A', 'C']],
+  ['ios', { androidId: '', iosId: '6738451920' }, ['B', 'C']],
+  ['web', { androidId: 'app.quizlume', iosId: '6738451920' }, ['A', 'B', 'C']],
+  ['web', { androidId: '', iosId: '6738451920' }, ['A', 'B', 'C']],
+] as const)('on %s without its own entry (%j), by sort index: %j', (os, own, names) => {
   const apps = App.appFromJson(document).values();
-  expect(appsForPlatform(apps, os, ownId).map((app) => app.appName)).toEqual(names);
+  expect(appsForPlatform(apps, os, own).map((app) => app.appName)).toEqual(names);
 });
 
 describe('the screen against an app-list host', () => {
