@@ -11,11 +11,18 @@ beforeAll(async () => {
 afterEach(() => closeCloudApps());
 afterAll(() => cloud.stop());
 
-/** Home's start-up ends with the version read; the next start must not meet it. */
+/** Home's start-up ends with the version read, or its giving up; the next start must not meet it. */
 const startUpDone = () =>
-  waitFor(() => expect(logLines().some((l) => l.startsWith('遠端版本號'))).toBe(true), {
-    timeout: 10_000,
-  });
+  waitFor(
+    () =>
+      expect(
+        logLines().some((l) => l.startsWith('遠端版本號') || l.includes('已放棄: app_version')),
+      ).toBe(true),
+    { timeout: 25_000 },
+  );
+
+// A loaded machine may take the cloud's read timeouts before the start-up is done.
+jest.setTimeout(40_000);
 
 test('the third launch shows the rating dialog on home', async () => {
   await startApp({ localCloud: cloud.hosts, preferences: { launchTimeKey: 2 } });
