@@ -64,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-sqlite',
     'expo-asset',
+    'expo-image',
     [
       'expo-splash-screen',
       {

@@ -17,7 +17,7 @@ const localCloud = JSON.stringify({
 // SharedArrayBuffer (needed by expo-sqlite on web) requires cross-origin isolation.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
   if (req.url === '/local-cloud.json') {
     res.setHeader('Content-Type', 'application/json');
     res.setHeader('Cache-Control', 'no-cache');

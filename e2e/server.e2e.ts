@@ -52,7 +52,7 @@ describe('the web build server', () => {
       expect(seen).toEqual([path, status, cache ?? expect.anything()]);
       expect(res.headers).toMatchObject({
         'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
+        'cross-origin-embedder-policy': 'credentialless',
         'x-content-type-options': 'nosniff',
       });
     }
@@ -63,7 +63,7 @@ describe('the web build server', () => {
     const res = await fetchRaw('/local-cloud.json');
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(res.headers['cross-origin-embedder-policy']).toBe('credentialless');
     expect(JSON.parse(res.body.toString())).toEqual(JSON.parse(process.env.QUIZLUME_E2E_CLOUD!));
   });
 

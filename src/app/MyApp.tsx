@@ -103,6 +103,8 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             <Stack.Screen name="RVTXShowScoreVC" component={lazyScreens.RVTXShowScoreVC} />
             <Stack.Screen name="QDTestRecordVC" component={lazyScreens.QDTestRecordVC} />
             <Stack.Screen name="QDMessageVC" component={lazyScreens.QDMessageVC} />
+            <Stack.Screen name="QDSettingVC" component={lazyScreens.QDSettingVC} />
+            <Stack.Screen name="QDAppListVC" component={lazyScreens.QDAppListVC} />
           </Stack.Navigator>
         </View>
       </View>

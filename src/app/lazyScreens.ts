@@ -7,6 +7,8 @@ import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
 import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
 import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
 import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
+import { QDSettingVC } from '../screens/settings/QDSettingVC';
+import { QDAppListVC } from '../screens/appList/QDAppListVC';
 
 export const lazyScreens = {
   QDQuestionList,
@@ -17,6 +19,8 @@ export const lazyScreens = {
   RVTXShowScoreVC,
   QDTestRecordVC,
   QDMessageVC,
+  QDSettingVC,
+  QDAppListVC,
 };
 
 export const preloadScreens = async (): Promise<void> => undefined;

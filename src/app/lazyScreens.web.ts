@@ -11,6 +11,8 @@ const loaders = {
   RVTXShowScoreVC: () => import('../screens/showScore/RVTXShowScoreVC'),
   QDTestRecordVC: () => import('../screens/testRecord/QDTestRecordVC'),
   QDMessageVC: () => import('../screens/message/QDMessageVC'),
+  QDSettingVC: () => import('../screens/settings/QDSettingVC'),
+  QDAppListVC: () => import('../screens/appList/QDAppListVC'),
 };
 
 type LazyName = keyof typeof loaders;
@@ -30,6 +32,8 @@ export const lazyScreens = {
   RVTXShowScoreVC: screen('RVTXShowScoreVC'),
   QDTestRecordVC: screen('QDTestRecordVC'),
   QDMessageVC: screen('QDMessageVC'),
+  QDSettingVC: screen('QDSettingVC'),
+  QDAppListVC: screen('QDAppListVC'),
 };
 
 /** Fetches every later screen in the background, so the first tap does not wait for one. */

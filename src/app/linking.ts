@@ -55,6 +55,8 @@ const screenUrls: Record<ScreenName, ScreenUrl> = {
   RVTXShowScoreVC: { path: '/review' },
   QDTestRecordVC: { path: '/records', params: [], accepts: () => true },
   QDMessageVC: { path: '/discussion' },
+  QDSettingVC: { path: '/settings', params: [], accepts: () => true },
+  QDAppListVC: { path: '/apps', params: [], accepts: () => true },
 };
 
 type LinkState = NonNullable<ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>>;

@@ -34,6 +34,8 @@ export type RootStackParamList = {
   QDTestRecordVC: undefined;
   /** A question's discussion; `questionTypeName` is its paper's label (subject/paper). */
   QDMessageVC: { questionTypeName: string; question: Question; resultKey?: string };
+  QDSettingVC: undefined;
+  QDAppListVC: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

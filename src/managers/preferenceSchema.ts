@@ -39,6 +39,10 @@ export const preferenceSchema = {
   commentCount: preference('commentCountKey', 'string'),
   /** The newest app version the cloud published, with its dots; missing until one was read. */
   latestAppVersion: preference('latestAppVersionKey', 'string'),
+  /** Launches counted by the update and rating check. */
+  launchTime: preference('launchTimeKey', 'int', 0),
+  /** Set once the user answered the rating prompt with anything but "later". */
+  isCommented: preference('isCommentedKey', 'bool', false),
   /** Every question id ever tested, once each. */
   testedIds: preference('testedIdsKey', 'stringList', []),
   /** Tests whose saving failed, as JSON rows, kept to be stored at the next start. */

@@ -10,8 +10,8 @@ export function readDeviceInfo(): DeviceInfo {
     os,
     model: (os === 'ios' ? Device.modelId : Device.modelName) ?? Device.modelName ?? '',
     systemVersion: Device.osVersion ?? '',
-    deviceName: Device.deviceName ?? undefined,
-    manufacturer: Device.manufacturer ?? undefined,
-    apiLevel: Device.platformApiLevel ?? undefined,
+    manufacturer: Device.manufacturer ?? '',
+    deviceName: Device.deviceName ?? '',
+    sdkLevel: Device.platformApiLevel === null ? '' : String(Device.platformApiLevel),
   };
 }

@@ -4,5 +4,12 @@ import type { DeviceInfo } from './types';
 // whole user-agent parser to the download for the same text.
 export function readDeviceInfo(): DeviceInfo {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return { os: 'web', model: 'Web browser', systemVersion: agent };
+  return {
+    os: 'web',
+    model: 'Web browser',
+    systemVersion: agent,
+    manufacturer: '',
+    deviceName: '',
+    sdkLevel: '',
+  };
 }

@@ -89,7 +89,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       buildNumber: '1',
       ...options.packageInfo,
     }),
-    deviceInfo: () => ({ os: 'android', model: 'Pixel 8', systemVersion: '15', ...options.device }),
+    deviceInfo: () => ({
+      os: 'android',
+      model: 'Pixel 8',
+      systemVersion: '15',
+      manufacturer: 'Google',
+      deviceName: '',
+      sdkLevel: '35',
+      ...options.device,
+    }),
     connectionType: async () => platform.connection,
     urlLauncher: {
       canOpen: async (url) => platform.openableUrls?.(url) ?? true,

@@ -7,6 +7,9 @@ const lookupTimeoutMs = 3000;
 const isHost = (value: unknown): value is string =>
   typeof value === 'string' && /^[\w.-]+:\d{1,5}$/.test(value);
 
+const isAppListUrl = (value: unknown): value is string =>
+  typeof value === 'string' && /^https?:\/\/[\w.-]+(:\d{1,5})?\/$/.test(value);
+
 /**
  * Reads the addresses that the local cloud publishes beside the web build, so one build serves
  * any ports. Undefined when nothing answers in time or the answer is not such a list.
@@ -21,8 +24,10 @@ export async function readLocalHosts(
     const response = await fetch(new URL(url, base).href, { signal: abort.signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const body: unknown = await response.json();
-    const { auth, database } = (body ?? {}) as Record<string, unknown>;
-    if (isHost(auth) && isHost(database)) return { auth, database };
+    const { auth, database, appList } = (body ?? {}) as Record<string, unknown>;
+    if (isHost(auth) && isHost(database)) {
+      return isAppListUrl(appList) ? { auth, database, appList } : { auth, database };
+    }
     throw new Error('no auth and database addresses');
   } catch (e) {
     log(`本機雲端位址無法讀取: ${describeError(e)}`);

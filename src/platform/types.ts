@@ -17,10 +17,12 @@ export interface DeviceInfo {
   /** On iOS the hardware identifier (an iPad's begins with "iPad"), elsewhere the model name. */
   model: string;
   systemVersion: string;
-  /** The device's own name (iOS), the maker and API level (Android); absent where unknown. */
-  deviceName?: string;
-  manufacturer?: string;
-  apiLevel?: number;
+  /** Android's maker ("Google"); empty elsewhere. */
+  manufacturer: string;
+  /** The name the user gave the device ("Amy's iPhone"); empty where there is none. */
+  deviceName: string;
+  /** Android's API level as text ("30"); empty elsewhere. */
+  sdkLevel: string;
 }
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
@@ -56,6 +58,8 @@ export interface AssetStore {
 export interface LocalCloudHosts {
   auth: string;
   database: string;
+  /** The sample app list's host, as a URL ending in "/", when the local cloud serves one. */
+  appList?: string;
 }
 
 /** The storage the cloud's sign-in keeps its user in on a device (AsyncStorage's shape). */

@@ -7,6 +7,7 @@ const glyphs = {
   clear: require('../../assets/images/glyphs/clear.png'),
   delete: require('../../assets/images/glyphs/delete.png'),
   'lightbulb-outline': require('../../assets/images/glyphs/lightbulb-outline.png'),
+  refresh: require('../../assets/images/glyphs/refresh.png'),
   search: require('../../assets/images/glyphs/search.png'),
   send: require('../../assets/images/glyphs/send.png'),
   settings: require('../../assets/images/glyphs/settings.png'),

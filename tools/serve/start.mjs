@@ -12,6 +12,7 @@ import {
   root,
   startLocalCloud,
 } from '../local-cloud/localCloud.mjs';
+import { startAppList } from '../local-cloud/appList.mjs';
 import { serveDirectory } from './staticServer.mjs';
 import { distDir, ensureWebBuild } from './webBuild.mjs';
 
@@ -24,12 +25,14 @@ try {
     database: portFrom(process.env, 'DATABASE_PORT', defaultPorts.database),
     // The app's default serverEndpoint names this port.
     server: portFrom(process.env, 'SERVER_PORT', 8787),
+    appList: portFrom(process.env, 'APP_LIST_PORT', defaultPorts.appList),
   };
   // Said before a build that may take minutes.
   await probePort(host, ports.web, 'web app');
   await probePort(host, ports.auth, 'Auth emulator');
   await probePort(host, ports.database, 'database stand-in');
   await probePort(host, ports.server, 'app server');
+  await probePort(host, ports.appList, 'app list');
 } catch (err) {
   console.error(err.message);
   process.exit(1);
@@ -80,6 +83,7 @@ function startAppServer(hosts) {
 let cloud;
 let appServer;
 let server;
+let appList;
 try {
   cloud = await startLocalCloud({
     host,
@@ -88,16 +92,19 @@ try {
     dir: cloudDir,
   });
   appServer = await startAppServer(cloud.hosts);
+  appList = await startAppList({ host, port: ports.appList });
   server = await serveDirectory(distDir, {
     host,
     port: ports.web,
-    extras: { [localCloudFile]: JSON.stringify(cloud.hosts) },
+    extras: { [localCloudFile]: JSON.stringify({ ...cloud.hosts, appList: appList.url }) },
   });
 } catch (err) {
   console.error(
     err.code === 'EADDRINUSE' ? `Port ${ports.web} (web app) is already in use` : err.message,
   );
   await Promise.all([appServer?.stop(), cloud?.stop()]);
+  await cloud?.stop();
+  await appList?.stop();
   process.exit(1);
 }
 
@@ -107,6 +114,7 @@ console.log(`  database stand-in:  ws://${cloud.hosts.database}/`);
 console.log(
   `  app server:         http://${appServer.address}/ (log in ${join(cloudDir, 'server.log')})`,
 );
+console.log(`  app list:           ${appList.url}apps.json`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;
@@ -118,6 +126,8 @@ const stop = async (code = 0) => {
   await Promise.all([
     new Promise((resolve) => server.close(resolve)),
     appServer.stop().then(() => cloud.stop()),
+    cloud.stop(),
+    appList.stop(),
   ]);
   process.exit(code);
 };

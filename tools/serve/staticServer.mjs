@@ -26,9 +26,11 @@ const types = {
   '.db': 'application/octet-stream',
 };
 
+// "credentialless" keeps the page isolated and still lets it show pictures of other hosts
+// (the app list's icons) that send no Cross-Origin-Resource-Policy of their own.
 export const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 

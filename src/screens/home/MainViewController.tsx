@@ -16,7 +16,12 @@ export function MainViewController() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => <SettingsButton color={theme.onPrimaryColor} />,
+      headerLeft: () => (
+        <SettingsButton
+          color={theme.onPrimaryColor}
+          onPress={() => navigation.push('QDSettingVC')}
+        />
+      ),
     });
   }, [navigation, theme]);
 

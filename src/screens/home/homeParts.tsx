@@ -15,14 +15,14 @@ export const homeCells: QDTitleCell[] = [...mainViewTitle].map(([title, entries]
 /** The home screen's title-bar title and the page's title. */
 export const appTitle = 'Quizlume';
 
-export function SettingsButton({ color }: { color: string }) {
+export function SettingsButton({ color, onPress }: { color: string; onPress?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="設定"
       style={styles.settings}
-      // The settings screen comes later; until then the gear does nothing.
-      onPress={() => undefined}
+      // The first frame's gear has no navigation yet: a tap there waits for the real one.
+      onPress={onPress}
     >
       <Glyph name="settings" color={color} />
     </Pressable>

@@ -12,6 +12,7 @@ import { modes } from '../../catalog/Globals';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { MessageManager } from '../../managers/MessageManager';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { UpdateAndCommentManager } from '../../managers/UpdateAndCommentManager';
 import type { PlatformServices } from '../../platform/types';
 import { runFirstShownSequence, type FirstShownStep } from './firstShown';
 import { offerRunningTest } from './offerRunningTest';
@@ -33,7 +34,11 @@ export function firstShownSteps(
     // AdManager.create() comes here once the banner is built.
     { name: 'MessageManager.create', run: () => locator.get(MessageManager).create() },
     { name: 'FirebaseManager.init', run: () => cloud().init() },
-    // The update and rating prompts, then the banner height, come here.
+    {
+      name: 'UpdateAndCommentManager.checkCommentOrUpdate',
+      run: () => locator.get(UpdateAndCommentManager).checkCommentOrUpdate(),
+    },
+    // The banner height comes here.
     {
       name: 'FirebaseManager.fetchAndSaveQuestionCommentCount',
       run: () => cloud().fetchAndSaveQuestionCommentCount(),
@@ -71,6 +76,9 @@ export function useMainViewControllerState() {
           .getTestRecordCellObjects()
           .catch(() => undefined);
         navigation.push('QDTestRecordVC');
+        break;
+      case '更多測驗工具':
+        navigation.push('QDAppListVC');
         break;
       case '台灣金融研究院':
         void openInstitute();

@@ -185,7 +185,8 @@ test.each([
         manufacturer: 'Google',
         model: 'Pixel 8',
         systemVersion: '15',
-        apiLevel: 35,
+        deviceName: '',
+        sdkLevel: '35',
       },
       configure: (p) => {
         p.openableUrls = () => canOpen;

@@ -13,11 +13,11 @@ export function reportBody(question: Question, app: PackageInfo, device: DeviceI
     `\n題型 ID：${question.questionID}` +
     `\nAPP 版本：${version} - ${device.os === 'ios' ? 'iOS' : 'Android'}\n`;
   if (device.os === 'ios') {
-    body += `設備型號：${device.deviceName ?? ''} - ${device.model}\n系統版本：${device.systemVersion}`;
+    body += `設備型號：${device.deviceName} - ${device.model}\n系統版本：${device.systemVersion}`;
   } else {
     body +=
-      `設備型號：${device.manufacturer ?? ''} - ${device.model}` +
-      `\n系統版本：${device.systemVersion} (SDK ${device.apiLevel ?? ''})`;
+      `設備型號：${device.manufacturer} - ${device.model}` +
+      `\n系統版本：${device.systemVersion} (SDK ${device.sdkLevel})`;
   }
   return `${body}\n=================\n\n(請提供螢幕截圖，會更有幫助哦～)\n錯題描述：`;
 }

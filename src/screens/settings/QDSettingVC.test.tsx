@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startApp, storedValues, tap, tapInDialog } from '../../testing/kit';
+import { preselectedScaleIndex, problemReportBody } from './useQDSettingVCState';
+
+const openSettings = (options: Parameters<typeof startApp>[0] = {}) =>
+  startApp({ screens: [{ name: 'QDSettingVC' }], ...options });
+
+test.each([
+  [1.0, 2],
+  [1.4, 6],
+  [0.8, 0],
+  [2.0, 0],
+  [0.5, 0],
+])('the picker opens on the scale %s at row %i', (scale, index) => {
+  expect(preselectedScaleIndex(scale)).toBe(index);
+});
+
+test('the problem report of an Android phone', () => {
+  const body = problemReportBody('1.4.2(17)', {
+    os: 'android',
+    manufacturer: 'M',
+    model: 'X',
+    systemVersion: '11',
+    sdkLevel: '30',
+    deviceName: '',
+  });
+  expect(body.split('\n')).toEqual([
+    '=====必要資訊=====',
+    'APP 版本：1.4.2(17) - Android',
+    '設備型號：M - X',
+    '系統版本：11 (SDK 30)',
+    '=================',
+    '',
+    '(請提供螢幕截圖，會更有幫助哦～)',
+    '我的問題描述：',
+  ]);
+});
+
+test('the four rows, and the report e-mail goes to support with the version', async () => {
+  const { platform } = await openSettings({ packageInfo: { version: '1.4.2', buildNumber: '17' } });
+  expect(await screen.findByText('1.4.2(17) - Android')).toBeTruthy();
+  expect(screen.getByText('已為最新版本')).toBeTruthy();
+  expect(screen.getByText('1.0')).toBeTruthy();
+  // Nothing to update: the row does nothing.
+  tap(/^檢查更新/);
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  tap(/^問題回報/);
+  await waitFor(() => expect(platform.opened).toHaveLength(1));
+  const link = new URL(platform.opened[0]);
+  expect(link.protocol + link.pathname).toBe('mailto:support@quizlume.app');
+  expect(link.searchParams.get('subject')).toBe('Quizlume - 問題回報');
+  expect(link.searchParams.get('body')).toContain(
+    'APP 版本：1.4.2(17) - Android\n設備型號：Google - Pixel 8',
+  );
+});
+
+test('a newer version on Wi-Fi: the update row offers the update dialog', async () => {
+  await openSettings({
+    packageInfo: { version: '1.0.0' },
+    preferences: { latestAppVersionKey: '1.0.1' },
+  });
+  expect(await screen.findByText('發現新版本！')).toBeTruthy();
+  tap(/^檢查更新/);
+  expect(screen.getByText('《Quizlume》新版本已經上架囉！')).toBeTruthy();
+  tapInDialog('下次再說');
+});
+
+test('picking 1.4 stores it and enlarges the rows; 取消 changes nothing', async () => {
+  const { platform } = await openSettings({ preferences: { defaultFrontSizeScaleKey: 2.0 } });
+  // 2.0 is kept within the picker's range, so the screen shows 1.6 and the picker opens there.
+  tap(await screen.findByText('1.6').then(() => /^字體大小/));
+  const picker = screen.getByTestId('font-scale-picker');
+  expect(picker.props.selectedIndex).toBe(8);
+  tap('取消');
+  expect(screen.queryByTestId('font-scale-sheet')).toBeNull();
+
+  tap(/^字體大小/);
+  fireEvent(screen.getByTestId('font-scale-picker'), 'valueChange', 6, 6);
+  tap('確定');
+  expect(await screen.findByText('1.4')).toBeTruthy();
+  expect(storedValues(platform.storage).defaultFrontSizeScaleKey).toBe(1.4);
+  expect(StyleSheet.flatten(screen.getByText('版本資訊').props.style).fontSize).toBeCloseTo(
+    14 * 1.4,
+  );
+});

@@ -1,0 +1,89 @@
+import { useLayoutEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fontScale } from '../../app/fontScale';
+import { useAppNavigation } from '../../app/navigation';
+import { useTheme } from '../../app/theme/ThemeContext';
+import { TitleBarTitle } from '../../widgets/TitleBar';
+import { FontScalePickerSheet } from './FontScalePickerSheet';
+import { frontSizeScales, platformName, useQDSettingVCState } from './useQDSettingVCState';
+
+const subtitleGrey = '#9E9E9E';
+
+/** Version and update check, the font scale, and a problem report by e-mail. */
+export function QDSettingVC() {
+  const navigation = useAppNavigation();
+  const theme = useTheme();
+  const state = useQDSettingVCState();
+  const scale = fontScale();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <TitleBarTitle title="設定" /> });
+  }, [navigation]);
+
+  const rows: { title: string; subtitle: string; onPress?: () => void }[] = [
+    { title: '版本資訊', subtitle: `${state.versionText} - ${platformName(state.os)}` },
+    {
+      title: '檢查更新',
+      subtitle: state.updateAvailable ? '發現新版本！' : '已為最新版本',
+      onPress: state.onUpdateTap,
+    },
+    {
+      title: '字體大小',
+      subtitle: state.scale.toFixed(1),
+      onPress: () => state.showFrontSizeScalePickerView(state.scale),
+    },
+    {
+      title: '問題回報',
+      subtitle: '傳送郵件給作者',
+      onPress: () => void state._showEmailSystemUI(),
+    },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView testID="settings-list" showsVerticalScrollIndicator>
+        {rows.map((row, index) => (
+          <View key={row.title}>
+            {index > 0 && <View style={styles.divider} />}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${row.title} ${row.subtitle}`}
+              onPress={row.onPress}
+              style={styles.row}
+            >
+              <Text
+                style={{
+                  color: theme.textTheme.subtitle.color,
+                  fontWeight: theme.textTheme.subtitle.fontWeight,
+                  fontSize: theme.textTheme.subtitle.fontSize * scale,
+                }}
+              >
+                {row.title}
+              </Text>
+              <Text
+                style={{ color: subtitleGrey, fontSize: theme.textTheme.body.fontSize * scale }}
+              >
+                {row.subtitle}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      {state.pickerIndex !== null && (
+        <FontScalePickerSheet
+          choices={frontSizeScales}
+          initialIndex={state.pickerIndex}
+          onConfirm={state.onPickerConfirm}
+          onCancel={state.onPickerCancel}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+});
