@@ -41,7 +41,12 @@ describe('the first frame', () => {
     const markup = await homeLayout(page);
     expect(markup.map(([name]) => name)).toEqual(expect.arrayContaining(['Quizlume', '題庫總覽']));
     release();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="first-frame"]'));
+    // The navigator's home, not the start-up frame drawn in between.
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="first-frame"]') &&
+        document.querySelector('[data-testid="home-list"]'),
+    );
     expect(await homeLayout(page)).toEqual(markup);
     await page.context().close();
   });
