@@ -1,22 +1,41 @@
-// npm run bank:check -- <source.json>… — validates subject sources without building, and
-// prints how each pool is made up.
+// npm run bank:check [-- <source.json>…] — validates subject sources without building, and prints
+// how each pool is made up: its size, answers, pictures and how often the keyed option is the
+// longest. Without files it checks every source in data/bank/, including questions shared by the
+// two subjects of one exam.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { readSubjectSource, sourceImagesDir } from './source';
+import { crossSubjectTwins, longestShare, poolProblems } from './quality';
+import {
+  readSubjectSource,
+  readSubjectSources,
+  sourceImagesDir,
+  type SubjectSource,
+} from './source';
 import { problemsOf } from './validate';
 
+const files = process.argv.slice(2);
+const sources: SubjectSource[] = files.length
+  ? files.map((file) => readSubjectSource(resolve(file)))
+  : readSubjectSources();
+
 let failed = false;
-for (const file of process.argv.slice(2)) {
-  const source = readSubjectSource(resolve(file));
-  const problems = problemsOf(source, (image) => existsSync(join(sourceImagesDir, image)));
+for (const source of sources) {
+  const problems = [
+    ...problemsOf(source, (image) => existsSync(join(sourceImagesDir, image))),
+    ...poolProblems(source),
+  ];
   const answers: Record<string, number> = {};
   for (const q of source.pool) answers[q.answer] = (answers[q.answer] ?? 0) + 1;
   const pictures = source.pool.filter((q) => q.image).length;
+  const { share, longest, of } = longestShare(source.pool);
   process.stdout.write(
-    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures\n`,
+    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %\n`,
   );
   for (const p of problems) process.stdout.write(`  ${p}\n`);
   failed ||= problems.length > 0;
 }
+const twins = crossSubjectTwins(sources);
+for (const t of twins) process.stdout.write(`${t}\n`);
+failed ||= twins.length > 0;
 process.exit(failed ? 1 : 0);

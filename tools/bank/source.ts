@@ -13,6 +13,8 @@ export interface SourceQuestion {
 
 export interface PoolQuestion extends SourceQuestion {
   id: string;
+  /** The law and article (or textbook topic) the question rests on; not shown in the app. */
+  source?: string;
 }
 
 export interface SubjectSource {

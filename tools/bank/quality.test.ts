@@ -1,0 +1,62 @@
+import { crossSubjectTwins, longestShare, optionsOf, poolProblems } from './quality';
+import type { PoolQuestion, SubjectSource } from './source';
+
+const q = (id: string, question: string, answer: string, source = '信託法第1條'): PoolQuestion => ({
+  id,
+  question,
+  answer,
+  image: '',
+  source,
+});
+
+const subject = (subjectName: string, pool: PoolQuestion[]): SubjectSource => ({
+  exam: '1-信託業務人員',
+  subject: subjectName,
+  pool,
+  file: `data/bank/1-信託業務人員/${subjectName}.json`,
+});
+
+describe('pool quality', () => {
+  test('counts a keyed option only when it is strictly the longest, skipping true/false', () => {
+    const pool = [
+      q('T1', '題幹(A)甲(B)乙乙乙(C)丙(D)丁', 'B'), // longest
+      q('T2', '題幹(A)甲甲(B)乙乙(C)丙(D)丁', 'A'), // tied: not strictly longest
+      q('T3', '題幹(A)甲甲甲(B)乙(C)丙(D)丁', 'D'),
+      q('T4', '受託人應負善良管理人之注意義務。', 'O'),
+    ];
+    expect(optionsOf(pool[0].question)).toEqual({ A: '甲', B: '乙乙乙', C: '丙', D: '丁' });
+    expect(longestShare(pool)).toEqual({ share: 1 / 3, longest: 1, of: 3 });
+  });
+
+  test('reports a small, guessable or unsourced pool', () => {
+    const pool = Array.from({ length: 10 }, (_, i) =>
+      q(`T${i}`, `第${i}題(A)甲甲甲甲(B)乙(C)丙(D)丁`, 'A', i === 3 ? '' : '信託法第1條'),
+    );
+    const problems = poolProblems(subject('1-信託法規', pool)).join('\n');
+    expect(problems).toMatch(/10 questions, fewer than 250/);
+    expect(problems).toMatch(/longest in 100\.0 %/);
+    expect(problems).toMatch(/no source for 1 questions \(T3/);
+  });
+
+  test('finds the same question reworded in the other subject of the exam, not unrelated ones', () => {
+    const law = subject('1-信託法規', [
+      q(
+        'TL1',
+        '依信託法規定，同一信託之受託人有數人時，信託財產之所有型態為何？(A)分別共有(B)單獨所有(C)公同共有(D)總有',
+        'C',
+      ),
+      q('TL2', '信託業之主管機關為何？(A)金管會(B)財政部(C)央行(D)經濟部', 'A'),
+    ]);
+    const practice = subject('2-信託實務', [
+      q(
+        'TP1',
+        '依信託法規定，同一信託之受託人有數人時，信託財產之歸屬狀態為何？(A)單獨所有(B)公同共有(C)分別共有(D)總有',
+        'B',
+      ),
+      q('TP2', '年金信託之受益人通常為何人？(A)委託人本人(B)受託人(C)監察人(D)律師', 'A'),
+    ]);
+    expect(crossSubjectTwins([law, practice])).toEqual([
+      `${law.file} TL1 and ${practice.file} TP1 ask the same question`,
+    ]);
+  });
+});

@@ -1,0 +1,119 @@
+// How fair and broad a subject's pool is: a test-wise guesser must not profit from the keyed
+// option being the longest, and the two subjects of one exam must not share questions.
+import type { PoolQuestion, SubjectSource } from './source';
+
+/** Above this share of keyed-longest options a guesser beats chance (25 %) by too much. */
+export const longestShareLimit = 0.35;
+
+const smallestPool: Record<string, number> = { '14-票券商業務員': 300 };
+export const minimumPoolSize = (exam: string): number => smallestPool[exam] ?? 250;
+
+/** The option texts of a four-option question, by letter; empty for true/false. */
+export function optionsOf(question: string): Record<string, string> {
+  const parts = question.split(/\(([A-D])\)/);
+  const options: Record<string, string> = {};
+  for (let i = 1; i + 1 < parts.length; i += 2) options[parts[i]] = parts[i + 1].trim();
+  return options;
+}
+
+const isKeyedLongest = (q: PoolQuestion): boolean => {
+  const options = optionsOf(q.question);
+  const keyed = options[q.answer];
+  if (keyed === undefined) return false;
+  const length = [...keyed].length;
+  return Object.entries(options).every(
+    ([letter, text]) => letter === q.answer || [...text].length < length,
+  );
+};
+
+/** The share of four-option questions whose keyed option is strictly the longest. */
+export function longestShare(pool: readonly PoolQuestion[]): {
+  share: number;
+  longest: number;
+  of: number;
+} {
+  const fourOption = pool.filter((q) => Object.keys(optionsOf(q.question)).length === 4);
+  const longest = fourOption.filter(isKeyedLongest).length;
+  return {
+    share: fourOption.length ? longest / fourOption.length : 0,
+    longest,
+    of: fourOption.length,
+  };
+}
+
+// Letters, digits and CJK only, so rewording punctuation or option markers does not hide a twin.
+const comparable = (text: string) => text.replace(/\([A-D]\)/g, '').replace(/[^\p{L}\p{N}]/gu, '');
+
+const bigrams = (text: string): Map<string, number> => {
+  const counts = new Map<string, number>();
+  const chars = [...text];
+  for (let i = 0; i + 1 < chars.length; i++) {
+    const pair = chars[i] + chars[i + 1];
+    counts.set(pair, (counts.get(pair) ?? 0) + 1);
+  }
+  return counts;
+};
+
+const dice = (a: Map<string, number>, b: Map<string, number>, sizeA: number, sizeB: number) => {
+  if (!sizeA || !sizeB) return 0;
+  let shared = 0;
+  for (const [pair, count] of a) shared += Math.min(count, b.get(pair) ?? 0);
+  return (2 * shared) / (sizeA + sizeB);
+};
+
+/** At or above this bigram similarity two questions ask the same thing in other words. */
+export const twinSimilarity = 0.6;
+
+/** Pairs of near-identical questions in different subjects of the same exam. */
+export function crossSubjectTwins(sources: readonly SubjectSource[]): string[] {
+  const twins: string[] = [];
+  const byExam = new Map<string, SubjectSource[]>();
+  for (const s of sources) byExam.set(s.exam, [...(byExam.get(s.exam) ?? []), s]);
+  for (const subjects of byExam.values()) {
+    const prepared = subjects.map((s) =>
+      s.pool.map((q) => {
+        const grams = bigrams(comparable(q.question));
+        let size = 0;
+        for (const n of grams.values()) size += n;
+        return { q, grams, size };
+      }),
+    );
+    for (let i = 0; i < subjects.length; i++) {
+      for (let j = i + 1; j < subjects.length; j++) {
+        for (const a of prepared[i]) {
+          for (const b of prepared[j]) {
+            if (dice(a.grams, b.grams, a.size, b.size) >= twinSimilarity) {
+              twins.push(
+                `${subjects[i].file} ${a.q.id} and ${subjects[j].file} ${b.q.id} ask the same question`,
+              );
+            }
+          }
+        }
+      }
+    }
+  }
+  return twins;
+}
+
+/** Everything that makes a pool too small, too easy to guess or unsourced. */
+export function poolProblems(source: SubjectSource): string[] {
+  const problems: string[] = [];
+  const at = `${source.file}`;
+  const minimum = minimumPoolSize(source.exam);
+  if (source.pool.length < minimum) {
+    problems.push(`${at}: ${source.pool.length} questions, fewer than ${minimum}`);
+  }
+  const { share } = longestShare(source.pool);
+  if (share > longestShareLimit) {
+    problems.push(
+      `${at}: the keyed option is the longest in ${(share * 100).toFixed(1)} % of four-option questions (limit ${longestShareLimit * 100} %)`,
+    );
+  }
+  const unsourced = source.pool.filter((q) => !q.source?.trim()).map((q) => q.id);
+  if (unsourced.length) {
+    problems.push(
+      `${at}: no source for ${unsourced.length} questions (${unsourced.slice(0, 5).join(', ')}…)`,
+    );
+  }
+  return problems;
+}
