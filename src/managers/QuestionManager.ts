@@ -233,6 +233,16 @@ export class QuestionManager {
     return this.records.cellObjects();
   }
 
+  /** Reads the stored tests for the record screen about to open; drawn with them when they are in. */
+  prepareTestRecordCellObjects(): Promise<void> {
+    return this.records.prepareCellObjects();
+  }
+
+  /** The stored tests read for this opening of the record screen, if they are in. */
+  takePreparedTestRecordCellObjects(): TestRecordCellObject[] | undefined {
+    return this.records.takePreparedCellObjects();
+  }
+
   deleteTestRecordCellObject(record: TestRecordCellObject): Promise<void> {
     return this.records.delete(record);
   }

@@ -53,6 +53,9 @@ function readStoredTest<T>(row: SqlRow, read: (row: SqlRow) => T): T | undefined
 export class TestRecords {
   private listingIndex: Promise<void> | undefined;
   private listing: Promise<TestRecordCellObject[]> | undefined;
+  /** A list read for the record screen about to open, and which opening it was read for. */
+  private prepared: { records: TestRecordCellObject[]; opening: object } | undefined;
+  private opening: object | undefined;
 
   constructor(
     /** The open bank, once the start has finished. */
@@ -85,6 +88,7 @@ export class TestRecords {
   }
 
   private async insert(row: readonly SqlValue[]): Promise<void> {
+    this.forgetPrepared();
     const database = await this.db();
     await database.exec(testRecordsTableStatement);
     await database.exec(testRecordsListingIndexStatement);
@@ -145,6 +149,28 @@ export class TestRecords {
     return this.listing.then((records) => [...records]);
   }
 
+  /**
+   * Reads the list for the record screen that opens next, so its first drawing already has the
+   * rows. A change to the stored tests meanwhile, or the screen opening first, drops it.
+   */
+  async prepareCellObjects(): Promise<void> {
+    const opening = (this.opening = {});
+    const records = await this.cellObjects();
+    if (this.opening === opening) this.prepared = { records, opening };
+  }
+
+  /** The list prepared for this opening of the record screen, once. */
+  takePreparedCellObjects(): TestRecordCellObject[] | undefined {
+    const records = this.prepared?.records;
+    this.forgetPrepared();
+    return records;
+  }
+
+  private forgetPrepared() {
+    this.prepared = undefined;
+    this.opening = undefined;
+  }
+
   private async readCellObjects(): Promise<TestRecordCellObject[]> {
     const records: TestRecordCellObject[] = [];
     const database = await this.db();
@@ -166,6 +192,7 @@ export class TestRecords {
   }
 
   async delete(record: TestRecordCellObject): Promise<void> {
+    this.forgetPrepared();
     await (await this.db()).run('DELETE FROM testRecords WHERE id = ?', [record.id]);
     void this.updateTestedLists();
   }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
 import { takeEarlyTap } from '../../app/earlyTap';
@@ -51,6 +51,9 @@ export function firstShownSteps(
   ];
 }
 
+/** How long a tap on 測驗紀錄 waits for the list before the screen opens with its loading state. */
+const recordsWaitMs = 100;
+
 /** The home screen's operations: entry taps and the once-only set-up after the first frame. */
 export function useMainViewControllerState() {
   const { settings } = useAppConfig();
@@ -61,6 +64,25 @@ export function useMainViewControllerState() {
       log(describeError(e)),
     );
 
+  // The record screen opens once its list is read (or after a moment, showing that it is
+  // reading): drawn once, and the read's trips to the database are not held up by the drawing.
+  const openingRecords = useRef(false);
+  const openTestRecords = () => {
+    const manager = locator.get(QuestionManager);
+    if (!manager.isReady) {
+      navigation.push('QDTestRecordVC');
+      return;
+    }
+    if (openingRecords.current) return;
+    openingRecords.current = true;
+    const read = manager.prepareTestRecordCellObjects().catch(() => undefined);
+    const moment = new Promise((resolve) => setTimeout(resolve, recordsWaitMs));
+    void Promise.race([read, moment]).then(() => {
+      openingRecords.current = false;
+      navigation.push('QDTestRecordVC');
+    });
+  };
+
   const onEntryTap = (title: string) => {
     switch (title) {
       case modes.browse:
@@ -70,12 +92,7 @@ export function useMainViewControllerState() {
         navigation.push('ITInsuranceListVC', { modeTitle: title });
         break;
       case '測驗紀錄':
-        // The read starts now; the screen joins it instead of starting its own once drawn.
-        void locator
-          .get(QuestionManager)
-          .getTestRecordCellObjects()
-          .catch(() => undefined);
-        navigation.push('QDTestRecordVC');
+        openTestRecords();
         break;
       case '更多測驗工具':
         navigation.push('QDAppListVC');

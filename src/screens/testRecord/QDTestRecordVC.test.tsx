@@ -82,4 +82,31 @@ describe('record screen', () => {
       'QDShowScoreVC',
     ]);
   });
+
+  test('home reads the list as it opens the screen: two quick taps open one screen with the rows', async () => {
+    const { questions } = await startApp();
+    await questions.saveTestRecord(70, trustLaw, []);
+    doubleTap(screen.getByRole('button', { name: '測驗紀錄' }));
+    await waitFor(() =>
+      expect(screen.getByText('信託業務人員/信託法規\n得分：70 分')).toBeTruthy(),
+    );
+    expect(screen.queryByText('讀取測驗紀錄中…')).toBeNull();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'MainViewController',
+      'QDTestRecordVC',
+    ]);
+  });
+
+  test('a list read for the screen is handed over once, and not after the stored tests changed', async () => {
+    const { questions } = await startApp();
+    await questions.saveTestRecord(70, trustLaw, []);
+    await questions.prepareTestRecordCellObjects();
+    expect(questions.takePreparedTestRecordCellObjects()?.map((r) => r.score)).toEqual([70]);
+    expect(questions.takePreparedTestRecordCellObjects()).toBeUndefined();
+
+    const reading = questions.prepareTestRecordCellObjects();
+    await questions.saveTestRecord(80, trustLaw, []);
+    await reading;
+    expect(questions.takePreparedTestRecordCellObjects()).toBeUndefined();
+  });
 });

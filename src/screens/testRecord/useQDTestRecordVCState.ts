@@ -16,7 +16,11 @@ export const unreadableRecordToast = '這筆測驗紀錄無法開啟';
 /** The record screen's operations: loading, reopening and deleting stored tests. */
 export function useQDTestRecordVCState() {
   const navigation = useAppNavigation();
-  const [records, setRecords] = useSafeState<TestRecordCellObject[] | null>(null);
+  // Home reads the list as it opens this screen; when it is in, the first drawing has the rows.
+  const [prepared] = useState(() =>
+    locator.get(QuestionManager).takePreparedTestRecordCellObjects(),
+  );
+  const [records, setRecords] = useSafeState<TestRecordCellObject[] | null>(prepared ?? null);
   // A failed read must not look like an empty record list.
   const [failed, setFailed] = useSafeState(false);
   const singleFlight = useSingleFlight();
@@ -44,10 +48,10 @@ export function useQDTestRecordVCState() {
   );
 
   useEffect(() => {
-    void reload().then((list) => {
+    void (prepared ? Promise.resolve(prepared) : reload()).then((list) => {
       if (list.length) showToast('向左滑動即可刪除測驗紀錄', { fontSize: 15 * fontScale() });
     });
-  }, [reload]);
+  }, [prepared, reload]);
 
   const moveToScoreVC = (record: TestRecordCellObject) =>
     singleFlight(async () => {
