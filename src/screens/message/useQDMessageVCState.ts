@@ -16,7 +16,8 @@ import { AdManager } from '../../managers/AdManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { messagePageSize, type Message } from '../../models/Message';
 import type { Question } from '../../models/Question';
-import { mailLink, reportBody, reportSubject } from './reportWrongQuestion';
+import { mailLink } from '../../lib/reportMail';
+import { reportBody, reportSubject } from './reportWrongQuestion';
 
 export const minimumMessageLength = 3;
 export const notEnoughText = '留言字數過少\n再多寫點內容吧：）';

@@ -52,7 +52,7 @@ test('the four rows, and the report e-mail goes to support with the version', as
   expect(link.protocol + link.pathname).toBe('mailto:support@quizlume.app');
   expect(link.searchParams.get('subject')).toBe('Quizlume - 問題回報');
   expect(link.searchParams.get('body')).toContain(
-    'APP 版本：1.4.2(17) - Android\n設備型號：Google - Pixel 8',
+    'APP 版本：1.4.2(17) - Android\r\n設備型號：Google - Pixel 8',
   );
 });
 

@@ -4,6 +4,7 @@ import { useAppConfig } from '../../app/AppConfig';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { describeError, log } from '../../lib/log';
+import { mailLink, platformName, reportMailBody } from '../../lib/reportMail';
 import { useSafeState } from '../../lib/useSafeState';
 import { ColorManager, frontSizeScales } from '../../managers/ColorManager';
 import { UpdateAndCommentManager } from '../../managers/UpdateAndCommentManager';
@@ -11,9 +12,7 @@ import type { DeviceInfo } from '../../platform/types';
 
 export { frontSizeScales };
 
-/** The platform's name in the version row and the problem report. */
-export const platformName = (os: DeviceInfo['os']): string =>
-  os === 'ios' ? 'iOS' : os === 'android' ? 'Android' : 'Web';
+export { platformName };
 
 /** The picker opens on the choice that reads like the current scale, else on the first. */
 export function preselectedScaleIndex(scale: number): number {
@@ -26,25 +25,10 @@ export const scaleAt = (index: number): number =>
   index >= 0 && index < frontSizeScales.length ? frontSizeScales[index] : 1.0;
 
 /** The problem report's body: app version and platform, then the device, then room to write. */
-export function problemReportBody(versionText: string, device: DeviceInfo): string {
-  let body = `=====必要資訊=====\nAPP 版本：${versionText} - ${platformName(device.os)}\n`;
-  if (device.os === 'ios') {
-    body += `設備型號：${device.deviceName} - ${device.model}\n系統版本：${device.systemVersion}`;
-  } else if (device.os === 'android') {
-    body +=
-      `設備型號：${device.manufacturer} - ${device.model}\n` +
-      `系統版本：${device.systemVersion} (SDK ${device.sdkLevel})`;
-  } else {
-    body += `設備型號：${device.model}\n系統版本：${device.systemVersion}`;
-  }
-  return `${body}\n=================\n\n(請提供螢幕截圖，會更有幫助哦～)\n我的問題描述：`;
-}
+export const problemReportBody = (versionText: string, device: DeviceInfo): string =>
+  reportMailBody([], versionText, device, '我的問題描述：');
 
 export const problemReportSubject = 'Quizlume - 問題回報';
-
-/** An RFC 6068 link with one recipient, a subject and a body. */
-export const mailtoLink = (to: string, subject: string, body: string): string =>
-  `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 
 /** The settings screen's state: version, update flag and font scale, and its actions. */
 export function useQDSettingVCState() {
@@ -88,7 +72,7 @@ export function useQDSettingVCState() {
   const _showEmailSystemUI = async () => {
     const platform = platformServices();
     const body = problemReportBody(versionText, platform.deviceInfo());
-    const link = mailtoLink(settings.supportEmail, problemReportSubject, body);
+    const link = mailLink(settings.supportEmail, problemReportSubject, body);
     try {
       await platform.urlLauncher.open(link);
     } catch (e) {
