@@ -70,6 +70,9 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             initialRouteName="MainViewController"
             screenLayout={screenLayout}
             screenOptions={({ navigation }) => ({
+              // Each screen names itself once drawn; until then (a screen still loading) the title
+              // bar stays empty rather than showing the route's code name.
+              title: '',
               headerStyle: { backgroundColor: theme.primaryColor },
               headerTintColor: theme.onPrimaryColor,
               headerTitleStyle: { fontSize: 20, fontWeight: '500' },
