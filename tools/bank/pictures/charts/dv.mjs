@@ -45,9 +45,10 @@ function payoff({ f, x: [xa, xb], y: [ya, yb], xs, ys, title, color = '#2563eb' 
   );
 }
 
+// Titles name no prices: the strike, premium and breakeven must be read off the figure.
 export const pictures = {
   // Long put, strike 100, premium 5: profit 95 − S below 100, −5 above.
-  'dv-long-put.png': payoff({
+  'dv-put-payoff.png': payoff({
     f: (s) => Math.max(100 - s, 0) - 5,
     x: [70, 130],
     y: [-10, 25],
@@ -55,18 +56,18 @@ export const pictures = {
     ys: [-5, 0, 5, 10, 15, 20],
     title: '某選擇權部位之到期損益圖（每單位）',
   }),
-  // Covered call: stock bought at 50, call strike 55 sold for 2: profit min(S, 55) − 48.
-  'dv-covered-call.png': payoff({
+  // Stock bought at 50 with a call of strike 55 sold for 2: profit min(S, 55) − 48.
+  'dv-stock-call-payoff.png': payoff({
     f: (s) => Math.min(s, 55) - 50 + 2,
     x: [35, 70],
     y: [-12, 10],
     xs: [40, 45, 48, 50, 55, 60, 65],
     ys: [-10, -5, 0, 7],
-    title: '以50元買進股票並以2元賣出履約價55元之買權',
+    title: '某股票與選擇權組合之到期損益圖（每股）',
     color: '#16a34a',
   }),
   // Long straddle, strike 100, total premium 10.
-  'dv-straddle.png': payoff({
+  'dv-combo-payoff.png': payoff({
     f: (s) => Math.abs(s - 100) - 10,
     x: [70, 130],
     y: [-15, 20],
@@ -74,5 +75,15 @@ export const pictures = {
     ys: [-10, -5, 0, 5, 10, 15],
     title: '某選擇權組合之到期損益圖（每單位）',
     color: '#dc2626',
+  }),
+  // Bull call spread: long 95 call, short 105 call, net premium 2.5.
+  'dv-call-spread-payoff.png': payoff({
+    f: (s) => Math.max(s - 95, 0) - Math.max(s - 105, 0) - 2.5,
+    x: [80, 120],
+    y: [-5, 10],
+    xs: [85, 95, 97.5, 105, 115],
+    ys: [-2.5, 0, 2.5, 5, 7.5],
+    title: '某買權價差組合之到期損益圖（每單位）',
+    color: '#7c3aed',
   }),
 };
