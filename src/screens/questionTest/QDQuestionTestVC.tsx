@@ -45,7 +45,8 @@ function TextButton({
     <Pressable
       accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, checked }}
+      accessibilityState={{ disabled }}
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       // The buttons are about 34 points high: the touch area reaches 44 all round.
@@ -61,7 +62,9 @@ function TextButton({
           <Text style={[styles.buttonText, styles.sizer]} aria-hidden>
             {reserve}
           </Text>
-          <Text style={[styles.buttonText, styles.overSizer]}>{label}</Text>
+          <View style={styles.overSizer}>
+            <Text style={styles.buttonText}>{label}</Text>
+          </View>
         </View>
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
@@ -315,9 +318,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  // One line height for Latin, CJK and the star alike: no button grows when its label changes.
+  buttonText: { color: '#ffffff', fontSize: 16, lineHeight: 22, fontWeight: '500' },
   sizer: { opacity: 0 },
-  overSizer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, textAlign: 'center' },
+  overSizer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   chosen: { fontWeight: 'bold', textDecorationLine: 'underline' },
   peek: { paddingHorizontal: 12, paddingVertical: 8 },
   peekText: { color: '#ffffff', fontSize: 16 },
