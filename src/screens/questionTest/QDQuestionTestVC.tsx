@@ -49,7 +49,7 @@ function TextButton({
       aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
-      // The buttons are about 34 points high: the touch area reaches 44 all round.
+      // The buttons are about 38 points high: the touch area reaches 44 all round.
       hitSlop={6}
       style={({ pressed }) => [
         styles.button,
