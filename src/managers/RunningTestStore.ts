@@ -14,6 +14,8 @@ export interface RunningTestProgress {
   answers: string[];
   currentIndex: number;
   remainingSeconds: number;
+  /** Indexes of the questions marked to come back to. */
+  flagged?: number[];
 }
 
 export interface RunningTest extends RunningTestProgress {
@@ -60,6 +62,19 @@ export class RunningTestStore {
       .preferences()
       .then((store) => Promise.all([store.remove(runningTest), store.remove(runningTestProgress)]))
       .catch((e: unknown) => log(`測驗進度清除失敗: ${describeError(e)}`));
+  }
+
+  /** The marked questions of the saved test: indexes below `count`, each once, in order. */
+  async readFlagged(count: number): Promise<number[]> {
+    const store = await this.platform.preferences();
+    try {
+      const { flagged } = JSON.parse(store.get(runningTestProgress)) as RunningTestProgress;
+      if (!Array.isArray(flagged)) return [];
+      const valid = flagged.filter((i) => Number.isInteger(i) && i >= 0 && i < count);
+      return [...new Set(valid)].sort((a, b) => a - b);
+    } catch {
+      return [];
+    }
   }
 
   /** The saved test, or undefined; a saved test that cannot be read is dropped. */

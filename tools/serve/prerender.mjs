@@ -73,7 +73,10 @@ export async function prerender(dir) {
     const page0 = readFileSync(file, 'utf8');
     if (!page0.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
     const out = page0
-      .replace('</head>', `<style id="prerendered-style">${css}</style></head>`)
+      // Under the style sheet's own id: the app adopts the rules and adds its own in their
+      // groups. A second sheet after it would override, with home's resets, every style of a
+      // later screen that home does not use as well.
+      .replace('</head>', `<style id="react-native-stylesheet">${css}</style></head>`)
       .replace(
         '<div id="root"></div>',
         `<div id="root"><div ${marker} style="display:contents">${html}</div></div><script>${pageScript}</script>`,

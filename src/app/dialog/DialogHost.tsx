@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { hitSlopFor } from '../../widgets/hitSlop';
-import { navigationRef } from '../navigation';
+import { useKeys } from '../keyboard';
 import { useTheme } from '../theme/ThemeContext';
 import { closeDialog, subscribeDialogs, type OpenDialog } from '../../lib/dialog';
 
@@ -139,27 +139,24 @@ export function DialogHost() {
     return () => sub.remove();
   }, [dialogs]);
 
-  useEffect(() => {
-    if (!isWeb) return undefined;
-    // The keyboard's counterpart of the back button: Escape closes the top dialog when it may
-    // be dismissed, and goes back a screen when no dialog is open.
-    const onKeyDown = (event: KeyboardEvent) => {
+  // The keyboard's counterpart of the back button: Escape closes the top dialog when it may
+  // be dismissed, and no key reaches the screen under a dialog.
+  useKeys(
+    (event) => {
       const top = dialogs.at(-1);
+      if (!top) return false;
       if (event.key === 'Escape') {
-        if (top) {
-          if (top.options.barrierDismissible) closeDialog(top.id);
-        } else if (navigationRef.isReady() && navigationRef.canGoBack()) {
-          navigationRef.goBack();
-        } else return;
-        event.preventDefault();
-      } else if (event.key === 'Tab' && top) {
+        if (top.options.barrierDismissible) closeDialog(top.id);
+        return true;
+      }
+      if (event.key === 'Tab') {
         const box = boxes.get(top.id);
         if (box) keepFocusIn(box, event);
       }
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [dialogs, boxes]);
+      return false;
+    },
+    { level: 'dialog', modal: dialogs.length > 0 },
+  );
 
   return (
     <>

@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { closeAllDialogs, closeDialog, openDialog, type DialogOptions } from '../../lib/dialog';
@@ -27,6 +28,40 @@ export interface TestParams {
   resume?: { currentIndex: number; remainingSeconds: number };
 }
 
+export const questionMapTitle = '題目總覽';
+
+/**
+ * The question text cut around the chosen option, from its marker to the end of its line, for
+ * drawing it marked; undefined when the text has no such option (true/false questions).
+ */
+export function chosenOptionParts(
+  text: string,
+  letter: string,
+): [before: string, option: string, after: string] | undefined {
+  if (!letter) return undefined;
+  // The text rule puts every option's first marker at the start of a line.
+  const start = text.indexOf(`(${letter}`);
+  if (start < 0) return undefined;
+  const lineEnd = text.indexOf('\n', start);
+  const end = lineEnd < 0 ? text.length : lineEnd;
+  return [text.slice(0, start), text.slice(start, end), text.slice(end)];
+}
+
+/** The hand-in reminder: what is unanswered and, when any, what is marked. */
+export const reminderText = (unanswered: number, flagged: number): string => {
+  if (flagged === 0) return `您還有 ${unanswered} 題尚未作答`;
+  if (unanswered === 0) return `您還有 ${flagged} 題標記待檢查`;
+  return `您還有 ${unanswered} 題尚未作答，${flagged} 題標記待檢查`;
+};
+
+export interface QuestionState {
+  index: number;
+  /** The answer given, "" when none. */
+  answer: string;
+  flagged: boolean;
+  current: boolean;
+}
+
 export const leaveTestText = '要放棄這次測驗嗎？\n作答內容將不會保存。';
 
 /**
@@ -39,6 +74,8 @@ export class QDQuestionTestController extends ChangeNotifier {
   isFinished = false;
   currentIndex = 0;
   remainingSeconds = testSeconds;
+  /** Indexes of the questions marked to come back to. */
+  readonly flagged = new Set<number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly saved = locator.get(RunningTestStore);
   /** Dialogs this test has open: they go when the test screen goes. */
@@ -56,7 +93,10 @@ export class QDQuestionTestController extends ChangeNotifier {
   }
 
   private async showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-    const { id, result } = openDialog(options);
+    return this.track(openDialog(options));
+  }
+
+  private async track<T>({ id, result }: ReturnType<typeof openDialog<T>>) {
     this.dialogs.add(id);
     try {
       return await result;
@@ -76,6 +116,7 @@ export class QDQuestionTestController extends ChangeNotifier {
         answers: this.test.questions.map((q) => q.userAns),
         currentIndex: this.currentIndex,
         remainingSeconds: this.remainingSeconds,
+        flagged: [...this.flagged].sort((a, b) => a - b),
       });
     }
     this.notifyListeners();
@@ -106,6 +147,13 @@ export class QDQuestionTestController extends ChangeNotifier {
     this.changed();
   };
 
+  /** Takes a saved test up again, with the questions it had marked. */
+  async resumeTest(): Promise<void> {
+    const flagged = await this.saved.readFlagged(this.count);
+    flagged.forEach((i) => this.flagged.add(i));
+    this.startTest();
+  }
+
   _countDown = (): void => {
     if (this.isLeaving || this.isFinished) return;
     if (this.remainingSeconds <= 0) {
@@ -132,6 +180,55 @@ export class QDQuestionTestController extends ChangeNotifier {
   };
 
   /**
+   * The question map: `render` draws the grid, whose cells answer with the question to show.
+   * It is a dialog, so it closes with the test and keeps keys from the screen below.
+   */
+  async _showQuestionMap(render: (choose: (index: number) => void) => ReactNode): Promise<void> {
+    let id = 0;
+    const opened = openDialog<number | null>({
+      title: questionMapTitle,
+      content: render((index) => closeDialog(id, index)),
+      actions: [{ label: '關閉', value: null }],
+      barrierDismissible: true,
+    });
+    id = opened.id;
+    const chosen = await this.track(opened);
+    if (typeof chosen === 'number') this.jumpTo(chosen);
+  }
+
+  /** Shows the question at `index` (from the question map). */
+  jumpTo = (index: number): void => {
+    if (index < 0 || index >= this.count || index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.changed();
+  };
+
+  isFlagged(index = this.currentIndex): boolean {
+    return this.flagged.has(index);
+  }
+
+  /** Marks the question on screen to come back to, or takes the mark away. */
+  toggleFlag = (): void => {
+    if (!this.isStarted || this.isFinished) return;
+    if (!this.flagged.delete(this.currentIndex)) this.flagged.add(this.currentIndex);
+    this.changed();
+  };
+
+  get unansweredCount(): number {
+    return this.test.questions.filter((q) => q.userAns === '').length;
+  }
+
+  /** Where each question stands, for the question map. */
+  get questionStates(): QuestionState[] {
+    return this.test.questions.map((q, index) => ({
+      index,
+      answer: q.userAns,
+      flagged: this.flagged.has(index),
+      current: index === this.currentIndex,
+    }));
+  }
+
+  /**
    * Answers the question shown at `shownIndex`. A second tap that arrives before the screen
    * has moved on to the next question was meant for the old one, so it is ignored.
    */
@@ -152,18 +249,18 @@ export class QDQuestionTestController extends ChangeNotifier {
 
   finishTest = (): void => {
     if (this.remainingSeconds > 0) {
-      const unanswered = this.test.questions.filter((q) => q.userAns === '').length;
-      if (unanswered > 0) {
-        void this.askContinueTest(unanswered);
+      const unanswered = this.unansweredCount;
+      if (unanswered > 0 || this.flagged.size > 0) {
+        void this.askContinueTest(unanswered, this.flagged.size);
         return;
       }
     }
     this.moveToScoreVC();
   };
 
-  async askContinueTest(unanswered: number): Promise<void> {
+  async askContinueTest(unanswered: number, flagged = 0): Promise<void> {
     const choice = await this.showDialog({
-      content: `您還有 ${unanswered} 題尚未作答`,
+      content: reminderText(unanswered, flagged),
       actions: [
         { label: '結束答題', value: 'finish' },
         { label: '繼續答題', value: 'continue' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { locator } from '../../app/locator';
 import { RunningTestStore } from '../../managers/RunningTestStore';
@@ -12,6 +12,18 @@ import {
 } from '../../testing/kit';
 import { navigationRef, type AppNavigation } from '../../app/navigation';
 import { leaveTestText, QDQuestionTestController } from './QDQuestionTestController';
+
+const flagToggle = () => screen.getByRole('checkbox', { name: '標記' });
+const flag = () => fireEvent.press(flagToggle());
+
+/** The question map's cells by their names, opened from the title bar. */
+async function openMap() {
+  tap('題目總覽');
+  await waitFor(() => expect(screen.getByTestId('question-map')).toBeTruthy());
+  return within(screen.getByTestId('question-map'))
+    .getAllByTestId('map-cell')
+    .map((cell) => cell.props.accessibilityLabel as string);
+}
 
 const makeQuestions = (answers: string[]) =>
   answers.map((questionAns, i) =>
@@ -116,11 +128,99 @@ describe('the timed test', () => {
   });
 });
 
+describe('the question map and marks', () => {
+  async function startedTest(answers: string[]) {
+    const started = await openTest(answers);
+    await waitFor(() => tapInDialog('開始作答'));
+    return started;
+  }
+
+  test('shows answered, unanswered and marked questions; a tap shows that question', async () => {
+    await startedTest(['A', 'B', 'C', 'D']);
+    tap('選擇 C');
+    flag();
+    expect(flagToggle()).toBeChecked();
+    expect(await openMap()).toEqual([
+      '第 1 題，已作答 C',
+      '第 2 題，未作答，已標記，目前題目',
+      '第 3 題，未作答',
+      '第 4 題，未作答',
+    ]);
+    expect(screen.getByText('已作答 1　未作答 3　⚑ 標記 1')).toBeTruthy();
+    tap('第 4 題，未作答');
+    await waitFor(() => expect(screen.queryByTestId('question-map')).toBeNull());
+    expect(screen.getByText('4/4')).toBeTruthy();
+    expect(flagToggle()).not.toBeChecked();
+
+    // Closed without a choice, the map changes nothing; marks and answers stay.
+    await openMap();
+    tapInDialog('關閉');
+    await waitFor(() => expect(screen.queryByTestId('question-map')).toBeNull());
+    expect(screen.getByText('4/4')).toBeTruthy();
+    tap('上一題');
+    tap('上一題');
+    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(flagToggle()).toBeChecked();
+    flag();
+    expect((await openMap())[1]).toBe('第 2 題，未作答，目前題目');
+  });
+
+  test.each([
+    { answered: 2, flags: 0, reminder: '您還有 1 題尚未作答' },
+    { answered: 2, flags: 1, reminder: '您還有 1 題尚未作答，1 題標記待檢查' },
+    { answered: 3, flags: 2, reminder: '您還有 2 題標記待檢查' },
+  ])(
+    'hand-in with $answered of 3 answered and $flags marked reminds: $reminder',
+    async ({ answered, flags, reminder }) => {
+      await startedTest(['A', 'B', 'C']);
+      // Mark the first questions, then answer from the first on.
+      for (let i = 0; i < flags; i++) {
+        flag();
+        tap('下一題');
+      }
+      await openMap();
+      tap(/^第 1 題/);
+      await waitFor(() => expect(screen.getByText('1/3')).toBeTruthy());
+      for (let i = 0; i < answered; i++) tap('選擇 A');
+      tap('交卷');
+      await waitFor(() => expect(screen.getByText(reminder)).toBeTruthy());
+      tapInDialog('繼續答題');
+      tap('交卷');
+      await waitFor(() => tapInDialog('結束答題'));
+      await waitFor(() => expect(screen.getByText(/^得分：/)).toBeTruthy());
+    },
+  );
+
+  test('with every question answered and no mark left, hand-in asks nothing', async () => {
+    await startedTest(['A', 'B']);
+    flag();
+    flag();
+    tap('選擇 A');
+    tap('選擇 B');
+    tap('交卷');
+    await waitFor(() => expect(screen.getByText('得分：100 分')).toBeTruthy());
+  });
+
+  test('the chosen option is marked in the question text; a true/false question has none', async () => {
+    await startedTest(['A', 'O']);
+    expect(screen.queryByTestId('chosen-option')).toBeNull();
+    tap('選擇 C');
+    tap('上一題');
+    expect(screen.getByTestId('chosen-option').props.children).toBe('(C)丙');
+    expect(screen.getByText('C★')).toBeTruthy();
+    tap('下一題');
+    tap('選擇 X');
+    expect(screen.getByText('X★')).toBeTruthy();
+    expect(screen.queryByTestId('chosen-option')).toBeNull();
+  });
+});
+
 describe('a test in progress', () => {
   async function leaveRunningTest() {
     const started = await openTest(['A', 'B', 'C']);
     await waitFor(() => tapInDialog('開始作答'));
     tap('選擇 D');
+    flag();
     for (let i = 0; i < 10; i++) second();
     return started;
   }
@@ -135,12 +235,16 @@ describe('a test in progress', () => {
     tapInDialog('繼續作答');
     await waitFor(() => expect(screen.getByText('2/3')).toBeTruthy());
     expect(screen.getByText('59 : 50')).toBeTruthy();
+    expect(flagToggle()).toBeChecked();
     second();
     expect(screen.getByText('59 : 49')).toBeTruthy();
     tap('上一題');
     expect(screen.getByText('D★')).toBeTruthy();
     tap('交卷');
-    await waitFor(() => tapInDialog('結束答題'));
+    await waitFor(() =>
+      expect(screen.getByText('您還有 2 題尚未作答，1 題標記待檢查')).toBeTruthy(),
+    );
+    tapInDialog('結束答題');
     await waitFor(() => expect(screen.getByText('得分：0 分')).toBeTruthy());
     await waitFor(() => expect(locator.get(RunningTestStore).read()).resolves.toBeUndefined());
   });
@@ -165,6 +269,16 @@ describe('a test in progress', () => {
     await waitFor(() => expect(screen.getByText(/模擬真實筆試測驗/)).toBeTruthy());
     expect(screen.queryByText('2/3')).toBeNull();
     await waitFor(() => expect(platform.storage.data.has('runningTestKey')).toBe(false));
+  });
+
+  test('saved marks are read back within the test, each once; anything else is dropped', async () => {
+    await startManagers({
+      bank: null,
+      preferences: {
+        runningTestProgressKey: JSON.stringify({ flagged: [2, 2, -1, 3, 'x', 1.5, 0] }),
+      },
+    });
+    await expect(locator.get(RunningTestStore).readFlagged(3)).resolves.toEqual([0, 2]);
   });
 
   test('a double tap on an answer answers only the question it was shown for', async () => {

@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '../../lib/ChangeNotifier';
+import { useKeys } from '../../app/keyboard';
 import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
 import { fontScale } from '../../app/fontScale';
 import { formatClock } from '../../lib/format';
@@ -12,7 +14,13 @@ import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { pictureOf } from '../../widgets/questionPicture';
 import { TitleBarTitle } from '../../widgets/TitleBar';
-import { answerLetters, QDQuestionTestController } from './QDQuestionTestController';
+import {
+  answerLetters,
+  chosenOptionParts,
+  QDQuestionTestController,
+  questionMapTitle,
+} from './QDQuestionTestController';
+import { flagMark, QuestionMap } from './QuestionMap';
 
 function TextButton({
   label,
@@ -20,29 +28,82 @@ function TextButton({
   onPress,
   disabled = false,
   accessibilityLabel,
+  reserve,
+  checked,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** The widest the label gets: the button keeps that size whatever it shows. */
+  reserve?: string;
+  /** Makes it a toggle, on or off. */
+  checked?: boolean;
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
-      // The buttons are about 34 points high: the touch area reaches 44 all round.
+      // The buttons are about 38 points high: the touch area reaches 44 all round.
       hitSlop={6}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color, opacity: disabled ? 0.4 : pressed ? 0.75 : 1 },
       ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      {reserve ? (
+        <View>
+          {/* Holds the room; the label is drawn over it, centred. */}
+          <Text style={[styles.buttonText, styles.sizer]} aria-hidden>
+            {reserve}
+          </Text>
+          <View style={styles.overSizer}>
+            <Text style={styles.buttonText}>{label}</Text>
+          </View>
+        </View>
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
     </Pressable>
+  );
+}
+
+/** The question text with the chosen option marked, so the answer shows where it was read. */
+function QuestionText({
+  text,
+  answer,
+  color,
+  night,
+}: {
+  text: string;
+  answer: string;
+  color: string;
+  night: boolean;
+}) {
+  const size = 18 * fontScale();
+  const parts = chosenOptionParts(text, answer);
+  return (
+    <Text style={{ fontSize: size, lineHeight: size * 1.3, color }}>
+      {parts ? (
+        <>
+          {parts[0]}
+          <Text
+            testID="chosen-option"
+            style={[styles.chosen, { backgroundColor: night ? '#3a5078' : '#dce4f4' }]}
+          >
+            {parts[1]}
+          </Text>
+          {parts[2]}
+        </>
+      ) : (
+        text
+      )}
+    </Text>
   );
 }
 
@@ -86,11 +147,12 @@ export function QDQuestionTestVC() {
     () => new QDQuestionTestController({ questions, examName, subjectName, resume }, navigation),
   );
   useNotifier(test);
+  const focused = useIsFocused();
 
   // After the first frame: offer the start (a test taken up again runs on at once). Leaving
   // stops the clock.
   useEffect(() => {
-    if (test.isResumed) test.startTest();
+    if (test.isResumed) void test.resumeTest();
     else void test._showStartDialog();
     return () => test.leave();
   }, [test]);
@@ -108,6 +170,21 @@ export function QDQuestionTestVC() {
     [navigation, test],
   );
   usePageLeaveGuard(test.needsLeaveConfirmation);
+
+  // On the web: A–D (O/X) answer, ← and → move. A held key answers once, not down the test.
+  useKeys(
+    (event) => {
+      if (event.key === 'ArrowLeft') test.minorCurrentIndex();
+      else if (event.key === 'ArrowRight') test.addCurrentIndex();
+      else {
+        const letter = event.key.toUpperCase();
+        if (!answerLetters(test.current).includes(letter)) return false;
+        if (!event.repeat) test.answer(letter);
+      }
+      return true;
+    },
+    { active: focused && test.isStarted && !test.isFinished },
+  );
   const background = night ? '#222f3d' : '#ffffff';
   const textColor = night ? '#dfe0e1' : '#000000';
   const { current } = test;
@@ -118,15 +195,29 @@ export function QDQuestionTestVC() {
     navigation.setOptions({
       headerTitle: () => <TestClockTitle test={test} subtitle={subtitle} />,
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="答案"
-          // The question on screen when tapped.
-          onPress={() => void test._showAnsAlert(test.current.questionAns)}
-          style={styles.peek}
-        >
-          <Text style={styles.peekText}>答案</Text>
-        </Pressable>
+        <View style={styles.group}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={questionMapTitle}
+            onPress={() =>
+              void test._showQuestionMap((choose) => (
+                <QuestionMap states={test.questionStates} onChoose={choose} />
+              ))
+            }
+            style={styles.peek}
+          >
+            <Text style={styles.peekText}>{questionMapTitle}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="答案"
+            // The question on screen when tapped.
+            onPress={() => void test._showAnsAlert(test.current.questionAns)}
+            style={styles.peek}
+          >
+            <Text style={styles.peekText}>答案</Text>
+          </Pressable>
+        </View>
       ),
     });
   }, [navigation, examName, subjectName, test]);
@@ -148,21 +239,27 @@ export function QDQuestionTestVC() {
       ) : null}
       <View style={{ flex: 2, padding: 16 }}>
         <ScrollView showsVerticalScrollIndicator testID="test-question">
-          <Text
-            style={{
-              fontSize: 18 * fontScale(),
-              lineHeight: 18 * fontScale() * 1.3,
-              color: textColor,
-            }}
-          >
-            {current.questionStr}
-          </Text>
+          <QuestionText
+            text={current.questionStr}
+            answer={current.userAns}
+            color={textColor}
+            night={night}
+          />
         </ScrollView>
       </View>
       <View style={[styles.row, styles.padded]}>
         <View style={styles.group}>
           <View style={{ width: 8 }} />
           <TextButton label="交卷" color="#7CBF71" onPress={test.finishTest} />
+          <View style={{ width: 8 }} />
+          <TextButton
+            label={test.isFlagged() ? `${flagMark}標記` : '標記'}
+            accessibilityLabel="標記"
+            reserve={`${flagMark}標記`}
+            checked={test.isFlagged()}
+            color={test.isFlagged() ? '#E8833A' : '#8E9AAF'}
+            onPress={test.toggleFlag}
+          />
         </View>
         <View style={styles.group}>
           <TextButton
@@ -191,6 +288,7 @@ export function QDQuestionTestVC() {
             key={letter}
             label={current.userAns === letter ? `${letter}★` : letter}
             accessibilityLabel={`選擇 ${letter}`}
+            reserve={`${letter}★`}
             color="#5572AB"
             onPress={() => test.answer(letter, shownIndex)}
           />
@@ -220,7 +318,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  // One line height for Latin, CJK and the star alike: no button grows when its label changes.
+  buttonText: { color: '#ffffff', fontSize: 16, lineHeight: 22, fontWeight: '500' },
+  sizer: { opacity: 0 },
+  overSizer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  chosen: { fontWeight: 'bold', textDecorationLine: 'underline' },
   peek: { paddingHorizontal: 12, paddingVertical: 8 },
   peekText: { color: '#ffffff', fontSize: 16 },
 });

@@ -2,6 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useKeys } from '../../app/keyboard';
+
 const sheetColor = '#303030';
 
 /** A one-column picker sheet over the bottom of its screen: white text on a dark sheet. */
@@ -17,6 +19,15 @@ export function FontScalePickerSheet({
   onCancel: () => void;
 }) {
   const [index, setIndex] = useState(initialIndex);
+  // Escape cancels, like the barrier; the settings below take no keys meanwhile.
+  useKeys(
+    (event) => {
+      if (event.key !== 'Escape') return false;
+      onCancel();
+      return true;
+    },
+    { level: 'overlay', modal: true },
+  );
   return (
     <View style={StyleSheet.absoluteFill} testID="font-scale-sheet">
       <Pressable
