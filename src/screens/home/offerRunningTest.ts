@@ -29,13 +29,18 @@ export async function offerRunningTest(navigation: AppNavigation): Promise<void>
     return;
   }
   const { questions, examName, subjectName, currentIndex, remainingSeconds } = test;
-  // Wherever the user had got to meanwhile, the test goes right above home.
-  navigation.dispatch(
+  // Wherever the user had got to meanwhile, the test goes right above home. Home keeps its
+  // route: a new one would start home again, and home would offer this test once more.
+  navigation.dispatch((state) =>
     CommonActions.reset({
+      ...state,
       index: 1,
       routes: [
-        { name: 'MainViewController' },
+        state.routes[0]?.name === 'MainViewController'
+          ? state.routes[0]
+          : { name: 'MainViewController' },
         {
+          key: `QDQuestionTestVC-resumed-${Date.now()}`,
           name: 'QDQuestionTestVC',
           params: { questions, examName, subjectName, resume: { currentIndex, remainingSeconds } },
         },

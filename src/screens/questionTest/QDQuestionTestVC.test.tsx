@@ -234,6 +234,13 @@ describe('a test in progress', () => {
     );
     tapInDialog('繼續作答');
     await waitFor(() => expect(screen.getByText('2/3')).toBeTruthy());
+    // Home stays where it was under the test, so it does not offer the test a second time.
+    for (let i = 0; i < 20; i++) await act(async () => {});
+    expect(screen.queryByText(/^繼續上次的測驗？/)).toBeNull();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'MainViewController',
+      'QDQuestionTestVC',
+    ]);
     expect(screen.getByText('59 : 50')).toBeTruthy();
     expect(flagToggle()).toBeChecked();
     second();
