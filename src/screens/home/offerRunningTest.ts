@@ -38,7 +38,7 @@ export async function offerRunningTest(navigation: AppNavigation): Promise<void>
       routes: [
         state.routes[0]?.name === 'MainViewController'
           ? state.routes[0]
-          : { name: 'MainViewController' },
+          : { key: `MainViewController-${Date.now()}`, name: 'MainViewController' },
         {
           key: `QDQuestionTestVC-resumed-${Date.now()}`,
           name: 'QDQuestionTestVC',
