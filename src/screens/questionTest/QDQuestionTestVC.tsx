@@ -11,40 +11,9 @@ import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { pictureOf } from '../../widgets/questionPicture';
+import { TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { answerLetters, QDQuestionTestController } from './QDQuestionTestController';
-
-function TextButton({
-  label,
-  color,
-  onPress,
-  disabled = false,
-  accessibilityLabel,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      // The buttons are about 34 points high: the touch area reaches 44 all round.
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color, opacity: disabled ? 0.4 : pressed ? 0.75 : 1 },
-      ]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function Picture({ question }: { question: Question }) {
   const source = pictureOf(question);
@@ -211,16 +180,6 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   counter: { marginHorizontal: 10, fontSize: 16 },
   answers: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: {
-    minWidth: 30,
-    minHeight: 30,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
   peek: { paddingHorizontal: 12, paddingVertical: 8 },
   peekText: { color: '#ffffff', fontSize: 16 },
 });
