@@ -13,6 +13,7 @@ const loaders = {
   QDMessageVC: () => import('../screens/message/QDMessageVC'),
   QDSettingVC: () => import('../screens/settings/QDSettingVC'),
   QDAppListVC: () => import('../screens/appList/QDAppListVC'),
+  QDReviewVC: () => import('../screens/review/QDReviewVC'),
 };
 
 type LazyName = keyof typeof loaders;
@@ -34,6 +35,7 @@ export const lazyScreens = {
   QDMessageVC: screen('QDMessageVC'),
   QDSettingVC: screen('QDSettingVC'),
   QDAppListVC: screen('QDAppListVC'),
+  QDReviewVC: screen('QDReviewVC'),
 };
 
 /** Fetches every later screen in the background, so the first tap does not wait for one. */

@@ -40,8 +40,10 @@ export function endOfLocalDay(time: number): number {
 
 /** The review cards of every question answered in a mock test, with plain queries only. */
 export class ReviewManager {
-  /** Fires after cards were stored, so a count on screen can be read again. */
+  /** Fires when `dueToday` has been read again. */
   readonly changes = new Signal();
+  /** The cards due today, once read (home shows it). */
+  dueToday: number | undefined;
   private opening: Promise<SqlDatabase> | undefined;
 
   constructor(private readonly platform: PlatformServices) {}
@@ -54,6 +56,13 @@ export class ReviewManager {
     return this.opening;
   }
 
+  /** The database once the saves started before have landed, so a read sees them. */
+  private async reader(): Promise<SqlDatabase> {
+    const database = await this.db();
+    await this.writing;
+    return database;
+  }
+
   private async open(): Promise<SqlDatabase> {
     const database = await this.platform.databases.open(reviewCardsDbName);
     for (const statement of schema) await database.exec(statement);
@@ -62,7 +71,7 @@ export class ReviewManager {
 
   async countDueBefore(time: number): Promise<number> {
     const [row] = await (
-      await this.db()
+      await this.reader()
     ).all('SELECT COUNT(*) AS n FROM reviewCards WHERE due < ?', [time]);
     return Number(row?.n ?? 0);
   }
@@ -70,14 +79,24 @@ export class ReviewManager {
   /** Cards due before `time`, the longest overdue first. */
   async dueBefore(time: number): Promise<ReviewCard[]> {
     const rows = await (
-      await this.db()
+      await this.reader()
     ).all('SELECT * FROM reviewCards WHERE due < ? ORDER BY due, questionID', [time]);
     return rows.map(toCard);
   }
 
-  /** When the next card falls due, or undefined without any card. */
-  async nextDue(): Promise<number | undefined> {
-    const [row] = await (await this.db()).all('SELECT MIN(due) AS due FROM reviewCards');
+  /** Counts the cards due today again and tells the listeners. */
+  async refreshDueToday(now = Date.now()): Promise<number> {
+    const count = await this.countDueBefore(endOfLocalDay(now));
+    this.dueToday = count;
+    this.changes.notify();
+    return count;
+  }
+
+  /** When the first card due at or after `time` falls due; undefined when none is. */
+  async nextDueFrom(time: number): Promise<number | undefined> {
+    const [row] = await (
+      await this.reader()
+    ).all('SELECT MIN(due) AS due FROM reviewCards WHERE due >= ?', [time]);
     return row?.due === null || row?.due === undefined ? undefined : Number(row.due);
   }
 
@@ -94,19 +113,28 @@ export class ReviewManager {
 
   async cardsOfSubject(subjectPath: string): Promise<ReviewCard[]> {
     const rows = await (
-      await this.db()
+      await this.reader()
     ).all('SELECT * FROM reviewCards WHERE subjectPath = ?', [subjectPath]);
     return rows.map(toCard);
   }
 
   private writing: Promise<void> = Promise.resolve();
 
-  /**
-   * Stores the cards in one transaction, so a test's answers land together or not at all.
-   * Saves queue up: one connection holds one transaction at a time.
-   */
+  /** Stores the cards, replacing those of the same questions. */
   save(cards: readonly ReviewCard[]): Promise<void> {
-    const run = this.writing.then(() => this.write(cards));
+    return this.update([], () => cards);
+  }
+
+  /**
+   * Reads the cards of `questionIds`, lets `change` make the new ones and stores them in one
+   * transaction, so a test's answers land together or not at all. Updates queue up, so one
+   * never reads a card another is about to replace.
+   */
+  update(
+    questionIds: readonly string[],
+    change: (cards: Map<string, ReviewCard>) => readonly ReviewCard[],
+  ): Promise<void> {
+    const run = this.writing.then(async () => this.write(change(await this.cardsOf(questionIds))));
     this.writing = run.catch(() => undefined);
     return run;
   }
@@ -127,6 +155,6 @@ export class ReviewManager {
       await database.exec('ROLLBACK').catch(() => undefined);
       throw e;
     }
-    this.changes.notify();
+    void this.refreshDueToday().catch(() => undefined);
   }
 }

@@ -14,11 +14,13 @@ interface ListProps {
   /** Called with the full entry title and the title of its section. */
   onTap: (title: string, sectionTitle: string) => void;
   showIcons: boolean;
+  /** A figure shown at the end of an entry's row, when there is one. */
+  detailOf?: (entry: string) => string | undefined;
   testID?: string;
 }
 
 /** A scrolling list of sections whose headers stay pinned while their rows scroll. */
-export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) {
+export function QDTitleCellList({ cells, onTap, showIcons, detailOf, testID }: ListProps) {
   const sections = cells.map((cell) => ({
     key: cell.title,
     title: cell.title,
@@ -39,8 +41,11 @@ export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) 
           showIcon={showIcons}
           sectionTitle={section.title}
           index={index}
+          detail={detailOf?.(item)}
         />
       )}
+      // A new figure redraws the rows.
+      extraData={detailOf}
     />
   );
 }

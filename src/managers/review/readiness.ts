@@ -56,11 +56,3 @@ export const neededRight = (size = paperSize, mark = passMark): number =>
 /** The chance of reaching the pass mark on a paper drawn from a pool with these probabilities. */
 export const passProbability = (pool: readonly number[]): number =>
   atLeastProbability(paperProbabilities(pool), neededRight());
-
-/** A chance as a whole percentage that never shows a non-zero chance as 0 or 100. */
-export function percentText(chance: number): string {
-  const percent = Math.round(chance * 100);
-  if (percent === 0 && chance > 0) return '<1%';
-  if (percent === 100 && chance < 1) return '>99%';
-  return `${percent}%`;
-}

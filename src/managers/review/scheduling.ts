@@ -59,16 +59,17 @@ export function nextCard(
 }
 
 /** Reschedules the answered questions' cards; a question answered twice counts in order. */
-export async function recordAnswers(
+export function recordAnswers(
   manager: ReviewManager,
   answers: readonly ReviewAnswer[],
   now: Date = new Date(),
 ): Promise<void> {
-  const cards = await manager.cardsOf([...new Set(answers.map((a) => a.questionID))]);
-  for (const answer of answers) {
-    cards.set(answer.questionID, nextCard(cards.get(answer.questionID), answer, now));
-  }
-  await manager.save([...cards.values()]);
+  return manager.update([...new Set(answers.map((a) => a.questionID))], (cards) => {
+    for (const answer of answers) {
+      cards.set(answer.questionID, nextCard(cards.get(answer.questionID), answer, now));
+    }
+    return [...cards.values()];
+  });
 }
 
 /**

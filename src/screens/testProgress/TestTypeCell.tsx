@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { roundHalfAwayFromZero } from '../../lib/format';
+import { percentText, roundHalfAwayFromZero } from '../../lib/format';
 import { useTheme } from '../../app/theme/ThemeContext';
-import { percentText } from '../../managers/review/readiness';
 import { CardButton } from '../../widgets/CardButton';
 import type { Readiness } from './useQDTestProgressVCState';
 
