@@ -39,6 +39,7 @@ export function MainViewController() {
       cells={homeCells}
       onTap={onEntryTap}
       showIcons
+      renderAll
       detailOf={detailOf}
     />
   );
