@@ -75,7 +75,7 @@ export function QDReviewVC() {
         <Text style={[styles.message, { color: textColor }]}>
           {doneText(state, practice !== undefined)}
         </Text>
-        <TextButton label="返回" color={rightColor} onPress={() => navigation.goBack()} />
+        <TextButton label="結束" color={rightColor} onPress={() => navigation.goBack()} />
       </View>
     );
   }
