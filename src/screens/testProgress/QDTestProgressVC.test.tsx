@@ -83,13 +83,13 @@ describe('test progress', () => {
     const answered = (count: number) =>
       all.slice(0, count).map((q) => ({ questionID: q.questionID, subjectPath: law, right: true }));
     await recordAnswers(locator.get(ReviewManager), answered(21));
-    await startApp({ screens: [progress], ...sameDevice(platform) });
+    const second = await startApp({ screens: [progress], ...sameDevice(platform) });
     // 21 of the 42 trust-law questions are known today; the other subject has no card.
     await waitFor(() => expect(screen.getByText(/^準備度 50%\s及格機率 \d+%$/)).toBeTruthy());
     expect(screen.getByText('準備度 0%　及格機率 <1%')).toBeTruthy();
 
     await recordAnswers(locator.get(ReviewManager), answered(42));
-    await startApp({ screens: [progress], ...sameDevice(platform) });
+    await startApp({ screens: [progress], ...sameDevice(second.platform) });
     await waitFor(() =>
       expect(screen.getByText(/^準備度 100%\s及格機率 (>99%|100%)$/)).toBeTruthy(),
     );
