@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { loadScheduling } from '../managers/review/loadScheduling';
+
 // On the web the screens home does not show are chunks of their own, loaded after home is
 // drawn, so the first paint waits only for home and the exam lists.
 const loaders = {
@@ -38,6 +40,9 @@ export const lazyScreens = {
   QDReviewVC: screen('QDReviewVC'),
 };
 
-/** Fetches every later screen in the background, so the first tap does not wait for one. */
+/**
+ * Fetches every later screen in the background, so the first tap does not wait for one, and
+ * the review scheduler, so a test handed in after the connection dropped is still scheduled.
+ */
 export const preloadScreens = (): Promise<unknown> =>
-  Promise.all(Object.values(loaders).map((load) => load()));
+  Promise.all([...Object.values(loaders).map((load) => load()), loadScheduling()]);

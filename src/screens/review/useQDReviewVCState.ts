@@ -6,7 +6,7 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import type { Question } from '../../models/Question';
 import { QuestionManager } from '../../managers/QuestionManager';
-import { recordAnswers } from '../../managers/review/scheduling';
+import { loadScheduling } from '../../managers/review/loadScheduling';
 import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
 
 export const answerNotSavedToast = '複習紀錄未能儲存，請再試一次';
@@ -100,12 +100,13 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
       right: s.right + (right ? 1 : 0),
       wrong: s.wrong + (right ? 0 : 1),
     }));
-    recordAnswers(locator.get(ReviewManager), [
-      { questionID: item.question.questionID, subjectPath: item.subjectPath, right },
-    ]).catch((e: unknown) => {
-      log(`複習紀錄儲存失敗: ${describeError(e)}`);
-      showToast(answerNotSavedToast);
-    });
+    const answer = { questionID: item.question.questionID, subjectPath: item.subjectPath, right };
+    loadScheduling()
+      .then(({ recordAnswers }) => recordAnswers(locator.get(ReviewManager), [answer]))
+      .catch((e: unknown) => {
+        log(`複習紀錄儲存失敗: ${describeError(e)}`);
+        showToast(answerNotSavedToast);
+      });
   };
 
   const next = () => {

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { subjectPath } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
 import { QuestionManager } from '../../managers/QuestionManager';
-import { recordAnswers } from '../../managers/review/scheduling';
+import { loadScheduling } from '../../managers/review/loadScheduling';
 import { ReviewManager } from '../../managers/ReviewManager';
 import { isAnsweredRight } from '../../models/calculateScore';
 import type { Question } from '../../models/Question';
@@ -29,14 +29,14 @@ export function useStoreNewTestOnce(test: ShownTest): void {
     const path = subjectPath(examName, subjectName);
     locator.get(QuestionManager).storeNewTest(questions, path, score, wrongQuestionIds);
     // Every answered question becomes a review card; a failure costs the schedule, not the test.
-    recordAnswers(
-      locator.get(ReviewManager),
-      questions.map((q) => ({
-        questionID: q.questionID,
-        subjectPath: path,
-        right: isAnsweredRight(q),
-      })),
-    ).catch((e: unknown) => log(`複習排程儲存失敗: ${describeError(e)}`));
+    const answers = questions.map((q) => ({
+      questionID: q.questionID,
+      subjectPath: path,
+      right: isAnsweredRight(q),
+    }));
+    loadScheduling()
+      .then(({ recordAnswers }) => recordAnswers(locator.get(ReviewManager), answers))
+      .catch((e: unknown) => log(`複習排程儲存失敗: ${describeError(e)}`));
   }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds]);
 }
 

@@ -9,7 +9,7 @@ import { useSafeState } from '../../lib/useSafeState';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { passProbability, readiness, untestedPrior } from '../../managers/review/readiness';
-import { poolProbabilities } from '../../managers/review/scheduling';
+import { loadScheduling } from '../../managers/review/loadScheduling';
 import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
 import { preparingBankText } from '../../widgets/LoadingState';
 
@@ -51,6 +51,7 @@ export async function _generateReadiness(
   now = Date.now(),
 ): Promise<Map<string, Readiness>> {
   const reviews = locator.get(ReviewManager);
+  const { poolProbabilities } = await loadScheduling();
   const time = endOfLocalDay(now) - 1;
   const result = new Map<string, Readiness>();
   for (const { subject, total } of rates) {
