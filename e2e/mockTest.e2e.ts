@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { dragSideways, goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import {
+  dragSideways,
+  goBack,
+  launchBrowser,
+  openApp,
+  takeTrustLawTest,
+  waitForBank,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,29 +17,11 @@ afterAll(() => browser?.close());
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).last();
 
-async function takeTest(page: Page, answers: number) {
-  await button(page, '模擬測驗').click();
-  await button(page, '信託業務人員').click();
-  await page.getByText(/模擬真實筆試測驗/).waitFor();
-  await button(page, '信託法規').click();
-  await page.getByText('每題 2 分，共 50 題\n筆試時間：60 分鐘').waitFor();
-  await button(page, '開始作答').click();
-  await page.getByText(/^59 : 5\d|60 : 00$/).waitFor();
-  for (let i = 0; i < answers; i++) {
-    const choices = page.getByRole('button', { name: /^選擇 [ABCDOX]$/ });
-    await choices.first().click();
-  }
-  await button(page, '交卷').click();
-  await page.getByText(`您還有 ${50 - answers} 題尚未作答`).waitFor();
-  await button(page, '結束答題').click();
-  await page.getByText(/^得分：\d+ 分$/).waitFor();
-}
-
 describe('the mock test', () => {
   test('take a test, see the score, find it first in the records, reopen it, delete it', async () => {
     const page = await openApp(browser);
     await waitForBank(page);
-    await takeTest(page, 5);
+    await takeTrustLawTest(page, 5);
     const score = await page.getByText(/^得分：\d+ 分$/).innerText();
     expect(await page.getByText('信託業務人員 > 信託法規').count()).toBe(1);
     expect(await page.getByText(/^您的答案：/).count()).toBeGreaterThan(1);
@@ -61,7 +50,7 @@ describe('the mock test', () => {
   test('錯誤題型 lists the wrong questions of the test; one is removed with a swipe', async () => {
     const page = await openApp(browser);
     await waitForBank(page);
-    await takeTest(page, 2);
+    await takeTrustLawTest(page, 2);
     await goBack(page);
     await button(page, '錯誤題型').click();
     await button(page, '信託業務人員').click();

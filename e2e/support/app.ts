@@ -104,3 +104,22 @@ export async function handInEmptyTest(page: Page) {
   await button(page, '結束答題').click();
   await page.getByText(/^得分：\d+ 分$/).waitFor();
 }
+
+/** Takes the trust-law mock test, answering the first `answers` questions with their first option. */
+export async function takeTrustLawTest(page: Page, answers: number) {
+  await button(page, '模擬測驗').click();
+  await button(page, '信託業務人員').click();
+  await page.getByText(/模擬真實筆試測驗/).waitFor();
+  await button(page, '信託法規').click();
+  await page.getByText('每題 2 分，共 50 題\n筆試時間：60 分鐘').waitFor();
+  await button(page, '開始作答').click();
+  await page.getByText(/^59 : 5\d|60 : 00$/).waitFor();
+  for (let i = 0; i < answers; i++) {
+    const choices = page.getByRole('button', { name: /^選擇 [ABCDOX]$/ });
+    await choices.first().click();
+  }
+  await button(page, '交卷').click();
+  await page.getByText(`您還有 ${50 - answers} 題尚未作答`).waitFor();
+  await button(page, '結束答題').click();
+  await page.getByText(/^得分：\d+ 分$/).waitFor();
+}

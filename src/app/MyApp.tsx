@@ -108,6 +108,7 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             <Stack.Screen name="QDMessageVC" component={lazyScreens.QDMessageVC} />
             <Stack.Screen name="QDSettingVC" component={lazyScreens.QDSettingVC} />
             <Stack.Screen name="QDAppListVC" component={lazyScreens.QDAppListVC} />
+            <Stack.Screen name="QDReviewVC" component={lazyScreens.QDReviewVC} />
           </Stack.Navigator>
         </View>
       </View>

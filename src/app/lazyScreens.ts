@@ -9,6 +9,7 @@ import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
 import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
 import { QDSettingVC } from '../screens/settings/QDSettingVC';
 import { QDAppListVC } from '../screens/appList/QDAppListVC';
+import { QDReviewVC } from '../screens/review/QDReviewVC';
 
 export const lazyScreens = {
   QDQuestionList,
@@ -21,6 +22,7 @@ export const lazyScreens = {
   QDMessageVC,
   QDSettingVC,
   QDAppListVC,
+  QDReviewVC,
 };
 
 export const preloadScreens = async (): Promise<void> => undefined;

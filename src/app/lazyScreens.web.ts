@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { loadScheduling } from '../managers/review/loadScheduling';
+
 // On the web the screens home does not show are chunks of their own, loaded after home is
 // drawn, so the first paint waits only for home and the exam lists.
 const loaders = {
@@ -13,6 +15,7 @@ const loaders = {
   QDMessageVC: () => import('../screens/message/QDMessageVC'),
   QDSettingVC: () => import('../screens/settings/QDSettingVC'),
   QDAppListVC: () => import('../screens/appList/QDAppListVC'),
+  QDReviewVC: () => import('../screens/review/QDReviewVC'),
 };
 
 type LazyName = keyof typeof loaders;
@@ -34,8 +37,12 @@ export const lazyScreens = {
   QDMessageVC: screen('QDMessageVC'),
   QDSettingVC: screen('QDSettingVC'),
   QDAppListVC: screen('QDAppListVC'),
+  QDReviewVC: screen('QDReviewVC'),
 };
 
-/** Fetches every later screen in the background, so the first tap does not wait for one. */
+/**
+ * Fetches every later screen in the background, so the first tap does not wait for one, and
+ * the review scheduler, so a test handed in after the connection dropped is still scheduled.
+ */
 export const preloadScreens = (): Promise<unknown> =>
-  Promise.all(Object.values(loaders).map((load) => load()));
+  Promise.all([...Object.values(loaders).map((load) => load()), loadScheduling()]);

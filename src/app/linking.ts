@@ -57,6 +57,8 @@ const screenUrls: Record<ScreenName, ScreenUrl> = {
   QDMessageVC: { path: '/discussion' },
   QDSettingVC: { path: '/settings', params: [], accepts: () => true },
   QDAppListVC: { path: '/apps', params: [], accepts: () => true },
+  // A practice carries its questions: from a URL it is today's review.
+  QDReviewVC: { path: '/today', params: [], accepts: () => true },
 };
 
 type LinkState = NonNullable<ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>>;

@@ -36,6 +36,8 @@ export type RootStackParamList = {
   QDMessageVC: { questionTypeName: string; question: Question; resultKey?: string };
   QDSettingVC: undefined;
   QDAppListVC: undefined;
+  /** Today's due cards, or with `practice` the given questions of one test, untimed. */
+  QDReviewVC: { practice?: { questions: Question[]; subjectPath: string } } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

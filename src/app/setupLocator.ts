@@ -3,6 +3,7 @@ import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { MessageManager } from '../managers/MessageManager';
 import { QuestionManager } from '../managers/QuestionManager';
+import { ReviewManager } from '../managers/ReviewManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
 import { createPlatform } from '../platform';
 import type { PlatformServices as PlatformServicesApi } from '../platform/types';
@@ -30,6 +31,7 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
   locator.registerLazySingleton(MessageManager, () => new MessageManager(platform));
   locator.registerLazySingleton(AdManager, () => new AdManager());
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
+  locator.registerLazySingleton(ReviewManager, () => new ReviewManager(platform));
 }
 
 export const platformServices = (): PlatformServicesApi => locator.get(PlatformServices).services;

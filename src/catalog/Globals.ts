@@ -18,15 +18,24 @@ export type ModeTitle = (typeof modes)[keyof typeof modes];
 
 export const modeTitles: readonly string[] = Object.values(modes);
 
+/** The home entry of the day's spaced review. */
+export const reviewEntry = '今日複習';
+
 /** Home screen: section title → entry titles, in display order. */
 export const mainViewTitle: ReadonlyMap<string, readonly string[]> = new Map([
-  ['筆試題庫', [modes.browse, modes.mockTest, '測驗紀錄', modes.mistakes, modes.favourites]],
+  [
+    '筆試題庫',
+    [modes.browse, modes.mockTest, '測驗紀錄', modes.mistakes, reviewEntry, modes.favourites],
+  ],
   ['其他資源', ['更多測驗工具', '台灣金融研究院']],
 ]);
 
 /** Home screen: section title → icon file names, matched to the entries by position. */
 export const mainViewImage: ReadonlyMap<string, readonly string[]> = new Map([
-  ['筆試題庫', ['qBase.png', 'qTest.png', 'qScord.png', 'qMistake.png', 'staricon.png']],
+  [
+    '筆試題庫',
+    ['qBase.png', 'qTest.png', 'qScord.png', 'qMistake.png', 'qReview.png', 'staricon.png'],
+  ],
   ['其他資源', ['owl.png', 'qwebsite.png']],
 ]);
 

@@ -4,6 +4,14 @@
 export const roundHalfAwayFromZero = (value: number): number =>
   Math.sign(value) * Math.round(Math.abs(value));
 
+/** A chance as a whole percentage that never shows a non-zero chance as 0 or 100. */
+export function percentText(chance: number): string {
+  const percent = Math.round(chance * 100);
+  if (percent === 0 && chance > 0) return '<1%';
+  if (percent === 100 && chance < 1) return '>99%';
+  return `${percent}%`;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy/MM/dd kk:mm", where the hour runs 1–24 (half past midnight is 24:30). */

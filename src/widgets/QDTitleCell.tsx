@@ -14,11 +14,22 @@ interface ListProps {
   /** Called with the full entry title and the title of its section. */
   onTap: (title: string, sectionTitle: string) => void;
   showIcons: boolean;
+  /** A figure shown at the end of an entry's row, when there is one. */
+  detailOf?: (entry: string) => string | undefined;
   testID?: string;
+  /** Draws every row at once: for a short list that must match a frame drawn before it. */
+  renderAll?: boolean;
 }
 
 /** A scrolling list of sections whose headers stay pinned while their rows scroll. */
-export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) {
+export function QDTitleCellList({
+  cells,
+  onTap,
+  showIcons,
+  detailOf,
+  testID,
+  renderAll = false,
+}: ListProps) {
   const sections = cells.map((cell) => ({
     key: cell.title,
     title: cell.title,
@@ -29,6 +40,10 @@ export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) 
       testID={testID}
       sections={sections}
       stickySectionHeadersEnabled
+      // Each section adds a header and a footer to the rows the list counts.
+      initialNumToRender={
+        renderAll ? cells.reduce((n, cell) => n + cell.entries.length + 2, 0) : undefined
+      }
       showsVerticalScrollIndicator
       keyExtractor={(entry, index) => `${index}-${entry}`}
       renderSectionHeader={({ section }) => <QDTitleCellHeader title={section.title} />}
@@ -39,8 +54,11 @@ export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) 
           showIcon={showIcons}
           sectionTitle={section.title}
           index={index}
+          detail={detailOf?.(item)}
         />
       )}
+      // A new figure redraws the rows.
+      extraData={detailOf}
     />
   );
 }

@@ -37,6 +37,8 @@ export interface QuestionCellProps {
    * the card redraws though the record is the same object.
    */
   revision?: number;
+  /** The question's place in its test (1 for the first), shown as "第 N 題". */
+  testPosition?: number;
 }
 
 /**
@@ -73,6 +75,7 @@ function QuestionCellView({
   isRememberMode = false,
   isDeleteAble = false,
   queryWord = '',
+  testPosition,
 }: QuestionCellProps) {
   const themeChanger = useThemeChanger();
   const theme = useTheme();
@@ -126,6 +129,11 @@ function QuestionCellView({
           style={{ backgroundColor: colors.card }}
         >
           <View style={[styles.inner, { backgroundColor: colors.inner }]}>
+            {testPosition !== undefined ? (
+              <Text style={[styles.position, { color: colors.header, fontSize: 14 * scale }]}>
+                {`第 ${testPosition} 題`}
+              </Text>
+            ) : null}
             <View style={styles.headerRow}>
               <View style={{ width: screenWidth - (needToShowCorrectAns ? 100 : 80) }}>
                 <AutoSizeText
@@ -256,6 +264,7 @@ const styles = StyleSheet.create({
   // Screen wide, but never wider than the card it sits in.
   picture: { alignSelf: 'center', maxWidth: '100%' },
   left: { textAlign: 'left' },
+  position: { fontWeight: 'bold', marginBottom: 2 },
   badge: { borderWidth: 1, borderRadius: 5 },
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -14,12 +14,21 @@ export interface TitleOnlyCellProps {
   /** The key into the home icon table. */
   sectionTitle: string;
   index: number;
+  /** A short figure at the row's end, such as a count; the row keeps its size without it. */
+  detail?: string;
 }
 
 export const entryBaseFontSize = 15.5;
 
 /** One entry row: a card with an optional icon and the entry's display name. */
-export function TitleOnlyCell({ onTap, title, showIcon, sectionTitle, index }: TitleOnlyCellProps) {
+export function TitleOnlyCell({
+  onTap,
+  title,
+  showIcon,
+  sectionTitle,
+  index,
+  detail,
+}: TitleOnlyCellProps) {
   const theme = useTheme();
   const iconName = showIcon ? mainViewImage.get(sectionTitle)?.[index] : undefined;
   const shown = displayName(title);
@@ -42,6 +51,14 @@ export function TitleOnlyCell({ onTap, title, showIcon, sectionTitle, index }: T
         >
           {shown}
         </Text>
+        {detail !== undefined ? (
+          <Text
+            testID={`detail-${title}`}
+            style={[styles.detail, { color: theme.primaryColor, fontSize: 14 * fontScale() }]}
+          >
+            {detail}
+          </Text>
+        ) : null}
       </CardButton>
     </View>
   );
@@ -58,4 +75,5 @@ const styles = StyleSheet.create({
   },
   icon: { height: 30, width: 30, marginRight: 16, resizeMode: 'contain' },
   title: { flex: 1 },
+  detail: { marginLeft: 8, fontWeight: '600' },
 });

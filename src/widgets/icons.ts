@@ -6,6 +6,7 @@ const icons = {
   'qTest.png': require('../../assets/images/icons/qTest.png'),
   'qScord.png': require('../../assets/images/icons/qScord.png'),
   'qMistake.png': require('../../assets/images/icons/qMistake.png'),
+  'qReview.png': require('../../assets/images/icons/qReview.png'),
   'staricon.png': require('../../assets/images/icons/staricon.png'),
   'owl.png': require('../../assets/images/icons/owl.png'),
   'qwebsite.png': require('../../assets/images/icons/qwebsite.png'),

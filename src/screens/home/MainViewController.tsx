@@ -1,11 +1,13 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import { useAppNavigation } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { useRebuildOnFocus } from '../../app/useRebuildOnFocus';
+import { reviewEntry } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
 import { homeCells, SettingsButton } from './homeParts';
 import { useMainViewControllerState } from './useMainViewControllerState';
+import { useReviewDueCount } from './useReviewDueCount';
 
 /** The home screen: every feature starts from one of its entries. */
 export function MainViewController() {
@@ -13,6 +15,12 @@ export function MainViewController() {
   const theme = useTheme();
   const { onEntryTap } = useMainViewControllerState();
   useRebuildOnFocus();
+  const dueCount = useReviewDueCount();
+  const detailOf = useCallback(
+    (entry: string) =>
+      entry === reviewEntry && dueCount !== undefined ? `${dueCount} 題` : undefined,
+    [dueCount],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -25,5 +33,14 @@ export function MainViewController() {
     });
   }, [navigation, theme]);
 
-  return <QDTitleCellList testID="home-list" cells={homeCells} onTap={onEntryTap} showIcons />;
+  return (
+    <QDTitleCellList
+      testID="home-list"
+      cells={homeCells}
+      onTap={onEntryTap}
+      showIcons
+      renderAll
+      detailOf={detailOf}
+    />
+  );
 }

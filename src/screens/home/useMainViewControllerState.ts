@@ -8,10 +8,11 @@ import { describeError, log } from '../../lib/log';
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
-import { modes } from '../../catalog/Globals';
+import { modes, reviewEntry } from '../../catalog/Globals';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { MessageManager } from '../../managers/MessageManager';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { ReviewManager } from '../../managers/ReviewManager';
 import { UpdateAndCommentManager } from '../../managers/UpdateAndCommentManager';
 import type { PlatformServices } from '../../platform/types';
 import { runFirstShownSequence, type FirstShownStep } from './firstShown';
@@ -31,6 +32,12 @@ export function firstShownSteps(
     { name: 'QuestionManager.create', run: () => locator.get(QuestionManager).create() },
     // Right after the bank: a cloud that cannot be reached must not hold back the offer.
     { name: 'offerRunningTest', run: () => offerRunningTest(navigation), background: true },
+    // The review count is the bank's neighbour: read once the bank no longer needs the storage.
+    {
+      name: 'ReviewManager.refreshDueToday',
+      run: () => locator.get(ReviewManager).refreshDueToday(),
+      background: true,
+    },
     // AdManager.create() comes here once the banner is built.
     { name: 'MessageManager.create', run: () => locator.get(MessageManager).create() },
     { name: 'FirebaseManager.init', run: () => cloud().init() },
@@ -93,6 +100,9 @@ export function useMainViewControllerState() {
         break;
       case '測驗紀錄':
         openTestRecords();
+        break;
+      case reviewEntry:
+        navigation.push('QDReviewVC');
         break;
       case '更多測驗工具':
         navigation.push('QDAppListVC');

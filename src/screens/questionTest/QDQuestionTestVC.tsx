@@ -13,6 +13,7 @@ import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { pictureOf } from '../../widgets/questionPicture';
+import { TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import {
   answerLetters,
@@ -21,57 +22,6 @@ import {
   questionMapTitle,
 } from './QDQuestionTestController';
 import { flagMark, QuestionMap } from './QuestionMap';
-
-function TextButton({
-  label,
-  color,
-  onPress,
-  disabled = false,
-  accessibilityLabel,
-  reserve,
-  checked,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
-  /** The widest the label gets: the button keeps that size whatever it shows. */
-  reserve?: string;
-  /** Makes it a toggle, on or off. */
-  checked?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      aria-checked={checked}
-      disabled={disabled}
-      onPress={onPress}
-      // The buttons are about 38 points high: the touch area reaches 44 all round.
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color, opacity: disabled ? 0.4 : pressed ? 0.75 : 1 },
-      ]}
-    >
-      {reserve ? (
-        <View>
-          {/* Holds the room; the label is drawn over it, centred. */}
-          <Text style={[styles.buttonText, styles.sizer]} aria-hidden>
-            {reserve}
-          </Text>
-          <View style={styles.overSizer}>
-            <Text style={styles.buttonText}>{label}</Text>
-          </View>
-        </View>
-      ) : (
-        <Text style={styles.buttonText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
 
 /** The question text with the chosen option marked, so the answer shows where it was read. */
 function QuestionText({
@@ -309,19 +259,6 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   counter: { marginHorizontal: 10, fontSize: 16 },
   answers: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: {
-    minWidth: 30,
-    minHeight: 30,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // One line height for Latin, CJK and the star alike: no button grows when its label changes.
-  buttonText: { color: '#ffffff', fontSize: 16, lineHeight: 22, fontWeight: '500' },
-  sizer: { opacity: 0 },
-  overSizer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   chosen: { fontWeight: 'bold', textDecorationLine: 'underline' },
   peek: { paddingHorizontal: 12, paddingVertical: 8 },
   peekText: { color: '#ffffff', fontSize: 16 },

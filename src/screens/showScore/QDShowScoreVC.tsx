@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { roundHalfAwayFromZero } from '../../lib/format';
@@ -10,8 +10,9 @@ import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
-import { calculateScore } from '../../models/calculateScore';
-import { useStoreNewTestOnce } from './useQDShowScoreVCState';
+import { calculateScore, isAnsweredRight } from '../../models/calculateScore';
+import { ScoreSummary } from './ScoreSummary';
+import { usePractice, useStoreNewTestOnce } from './useQDShowScoreVCState';
 
 /** The result of a test: the score and every question with the answer given. */
 export function QDShowScoreVC() {
@@ -37,24 +38,40 @@ export function QDShowScoreVC() {
   useStoreNewTestOnce({ questions, examName, subjectName, isNewTest, score, wrongQuestionIds });
 
   const { openDiscussion, revision } = useOpenDiscussion();
+  const [wrongOnly, setWrongOnly] = useState(false);
+  // Each cell keeps its place in the test while the filter hides the right ones.
+  const rows = useMemo(() => {
+    const all = questions.map((question, i) => ({ question, position: i + 1 }));
+    return wrongOnly ? all.filter(({ question }) => !isAnsweredRight(question)) : all;
+  }, [questions, wrongOnly]);
+  const practise = usePractice(questions, examName, subjectName);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
+      {questions.length > 0 ? (
+        <ScoreSummary
+          questions={questions}
+          wrongOnly={wrongOnly}
+          onWrongOnlyChange={setWrongOnly}
+          onPractise={practise}
+        />
+      ) : null}
       <BannerSlot />
       {questions.length === 0 ? (
         <EmptyState text={`無${examName}`} scaled={false} />
       ) : (
         <FlatList
           testID="score-list"
-          data={questions}
-          keyExtractor={(q, i) => `${i}-${q.questionID}`}
+          data={rows}
+          keyExtractor={({ question, position }) => `${position}-${question.questionID}`}
           showsVerticalScrollIndicator
           renderItem={({ item }) => (
             <QuestionCell
-              question={item}
+              question={item.question}
               onTapped={openDiscussion}
               needToShowCorrectAns
               revision={revision}
+              testPosition={item.position}
             />
           )}
           extraData={revision}

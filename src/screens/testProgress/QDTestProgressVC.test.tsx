@@ -3,9 +3,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { attachToastHost } from '../../lib/toast';
 import { subjectTestedKey } from '../../managers/QuestionManager';
 import { navigationRef } from '../../app/navigation';
+import { locator } from '../../app/locator';
+import { recordAnswers } from '../../managers/review/scheduling';
+import { ReviewManager } from '../../managers/ReviewManager';
 import { doubleTap, sameDevice, startApp, tap } from '../../testing/kit';
 import { clampRate, completionText } from './TestTypeCell';
-import { noQuestionsNote, noQuestionsToast } from './QDTestProgressVC';
+import { noQuestionsNote, noQuestionsToast, readinessExplanation } from './QDTestProgressVC';
 
 describe('test progress', () => {
   test.each([
@@ -67,5 +70,28 @@ describe('test progress', () => {
       'QDTestProgressVC',
       'QDQuestionTestVC',
     ]);
+  });
+
+  test('readiness and pass chance per subject follow the review cards, under the explanation', async () => {
+    const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
+    const { questions, platform } = await startApp({ screens: [progress] });
+    expect(screen.getByText(readinessExplanation)).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('準備度 0%　及格機率 <1%')).toHaveLength(2));
+
+    const law = '1-信託業務人員/1-信託法規';
+    const all = await questions.getAllQuestionsWith(law);
+    const answered = (count: number) =>
+      all.slice(0, count).map((q) => ({ questionID: q.questionID, subjectPath: law, right: true }));
+    await recordAnswers(locator.get(ReviewManager), answered(21));
+    const second = await startApp({ screens: [progress], ...sameDevice(platform) });
+    // 21 of the 42 trust-law questions are known today; the other subject has no card.
+    await waitFor(() => expect(screen.getByText(/^準備度 50%\s及格機率 \d+%$/)).toBeTruthy());
+    expect(screen.getByText('準備度 0%　及格機率 <1%')).toBeTruthy();
+
+    await recordAnswers(locator.get(ReviewManager), answered(42));
+    await startApp({ screens: [progress], ...sameDevice(second.platform) });
+    await waitFor(() =>
+      expect(screen.getByText(/^準備度 100%\s及格機率 (>99%|100%)$/)).toBeTruthy(),
+    );
   });
 });

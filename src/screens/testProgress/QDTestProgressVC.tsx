@@ -14,6 +14,8 @@ export { _generateFinishRate, noQuestionsToast } from './useQDTestProgressVCStat
 
 export const explanation =
   '模擬真實筆試測驗，由系統隨機出題，以未測驗過的題目優先加入選題中。\n\n完成度：您已測驗過的題目百分比。';
+export const readinessExplanation =
+  '準備度：今天仍記得（記憶保留率 ≥ 90%）的題目百分比；及格機率：依此推算 50 題考試達 70 分的機率，未測驗過的題目以猜對機率 25% 計。';
 export const noQuestionsNote = '此科目尚無題目';
 export const ratesFailedText = '目前無法讀取題庫，請稍後再試一次。';
 
@@ -22,7 +24,7 @@ export function QDTestProgressVC() {
   const { examName } = useScreenParams<'QDTestProgressVC'>();
   const navigation = useAppNavigation();
   const theme = useTheme();
-  const { rates, loadingText, _navigateToTestVC } = useQDTestProgressVCState(examName);
+  const { rates, readinessOf, loadingText, _navigateToTestVC } = useQDTestProgressVCState(examName);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -35,6 +37,9 @@ export function QDTestProgressVC() {
       <View style={[styles.explanation, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         <Text style={[styles.explanationText, { color: theme.textTheme.body.color }]}>
           {explanation}
+        </Text>
+        <Text style={[styles.readinessText, { color: theme.textTheme.body.color }]}>
+          {readinessExplanation}
         </Text>
       </View>
       {rates === null ? (
@@ -52,6 +57,7 @@ export function QDTestProgressVC() {
               title={displayName(item.subject)}
               finishRate={item.finishRate}
               note={item.total === 0 ? noQuestionsNote : undefined}
+              readiness={readinessOf.get(item.subject)}
               onTap={() => void _navigateToTestVC(item)}
             />
           )}
@@ -64,4 +70,5 @@ export function QDTestProgressVC() {
 const styles = StyleSheet.create({
   explanation: { paddingHorizontal: 16, paddingVertical: 12 },
   explanationText: { fontSize: 16, lineHeight: 22 },
+  readinessText: { fontSize: 13, lineHeight: 18, marginTop: 6 },
 });

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { roundHalfAwayFromZero } from '../../lib/format';
+import { percentText, roundHalfAwayFromZero } from '../../lib/format';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { CardButton } from '../../widgets/CardButton';
+import type { Readiness } from './useQDTestProgressVCState';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -67,10 +68,15 @@ interface Props {
   finishRate: number;
   /** Shown under the title, e.g. when the subject has no questions yet. */
   note?: string;
+  /** Shown once computed. */
+  readiness?: Readiness;
 }
 
+export const readinessText = ({ ready, pass }: Readiness): string =>
+  `準備度 ${percentText(ready)}　及格機率 ${percentText(pass)}`;
+
 /** One subject of the exam with how much of it the user's stored tests cover. */
-export function TestTypeCell({ onTap, title, finishRate, note }: Props) {
+export function TestTypeCell({ onTap, title, finishRate, note, readiness }: Props) {
   const theme = useTheme();
   return (
     <View style={styles.outer}>
@@ -79,6 +85,11 @@ export function TestTypeCell({ onTap, title, finishRate, note }: Props) {
         <View style={styles.titleBox}>
           <Text style={[styles.title, { color: theme.textTheme.body.color }]}>{title}</Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
+          {readiness ? (
+            <Text style={styles.readiness} testID="subject-readiness">
+              {readinessText(readiness)}
+            </Text>
+          ) : null}
         </View>
       </CardButton>
     </View>
@@ -93,4 +104,5 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, marginLeft: 16 },
   title: { fontWeight: 'bold', fontSize: 20 },
   note: { color: '#7E8182', fontSize: 14, marginTop: 4 },
+  readiness: { color: '#9C27B0', fontSize: 14, marginTop: 6 },
 });

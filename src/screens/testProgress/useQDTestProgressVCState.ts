@@ -8,6 +8,9 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import { useSingleFlight } from '../../lib/useSingleFlight';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { passProbability, readiness, untestedPrior } from '../../managers/review/readiness';
+import { loadScheduling } from '../../managers/review/loadScheduling';
+import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
 import { preparingBankText } from '../../widgets/LoadingState';
 
 export const noQuestionsToast = '此科目尚無題目，無法開始測驗';
@@ -34,10 +37,37 @@ export async function _generateFinishRate(examName: string): Promise<Rate[]> {
   return rates;
 }
 
+export interface Readiness {
+  /** Share of the subject's questions recalled today with a probability of 0.9 or more. */
+  ready: number;
+  /** Chance of 70 points on a 50-question paper of the subject. */
+  pass: number;
+}
+
+/** Readiness of each rated subject, as recalled until the end of today (local time). */
+export async function _generateReadiness(
+  examName: string,
+  rates: readonly Rate[],
+  now = Date.now(),
+): Promise<Map<string, Readiness>> {
+  const reviews = locator.get(ReviewManager);
+  const { poolProbabilities } = await loadScheduling();
+  const time = endOfLocalDay(now) - 1;
+  const result = new Map<string, Readiness>();
+  for (const { subject, total } of rates) {
+    if (total === 0) continue;
+    const cards = await reviews.cardsOfSubject(subjectPath(examName, subject));
+    const pool = poolProbabilities(cards, total, time, untestedPrior);
+    result.set(subject, { ready: readiness(pool), pass: passProbability(pool) });
+  }
+  return result;
+}
+
 /** The test progress screen's operations: the completion rates and starting a test. */
 export function useQDTestProgressVCState(examName: string) {
   const navigation = useAppNavigation();
   const [rates, setRates] = useSafeState<Rate[] | null>(null);
+  const [readinessOf, setReadiness] = useSafeState<Map<string, Readiness>>(new Map());
   const singleFlight = useSingleFlight();
   // On a first start the rates wait for the bank to finish installing.
   const [loadingText] = useState(() =>
@@ -52,6 +82,14 @@ export function useQDTestProgressVCState(examName: string) {
         setRates([]);
       });
   }, [examName, setRates]);
+
+  // The readiness figures come after the rates and never hold them back.
+  useEffect(() => {
+    if (!rates?.length) return;
+    _generateReadiness(examName, rates)
+      .then(setReadiness)
+      .catch((e: unknown) => log(`準備度計算失敗: ${describeError(e)}`));
+  }, [examName, rates, setReadiness]);
 
   const _navigateToTestVC = (rate: Rate) =>
     singleFlight(async () => {
@@ -71,5 +109,5 @@ export function useQDTestProgressVCState(examName: string) {
       }
     });
 
-  return { rates, loadingText, _navigateToTestVC };
+  return { rates, readinessOf, loadingText, _navigateToTestVC };
 }

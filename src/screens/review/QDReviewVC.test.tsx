@@ -1,0 +1,95 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { locator } from '../../app/locator';
+import { navigationRef } from '../../app/navigation';
+import { recordAnswers } from '../../managers/review/scheduling';
+import { ReviewManager } from '../../managers/ReviewManager';
+import type { Question } from '../../models/Question';
+import { trustLaw } from '../../testing/bankFixture';
+import { startApp, tap } from '../../testing/kit';
+
+const day = 24 * 60 * 60 * 1000;
+
+/** Home with the first paper's questions answered in a test `daysAgo` days ago. */
+async function homeAfterTest(answers: { right: boolean }[], daysAgo = 2) {
+  const { questions } = await startApp();
+  const [first] = await questions.getAllQuestionsWith(trustLaw);
+  const bank = await questions.getQuestions(first.questionTypeName);
+  const asked = bank.slice(0, answers.length);
+  const reviews = locator.get(ReviewManager);
+  // One test after another: the first question has waited longest.
+  for (const [i, q] of asked.entries()) {
+    await recordAnswers(
+      reviews,
+      [{ questionID: q.questionID, subjectPath: trustLaw, right: answers[i].right }],
+      new Date(Date.now() - daysAgo * day + i * 60_000),
+    );
+  }
+  await waitFor(() => expect(reviews.dueToday).toBeDefined());
+  return { reviews, asked };
+}
+
+const dueCount = () => screen.getByTestId('detail-今日複習').props.children as string;
+const shown = (q: Question) => screen.getByText(q.questionStr);
+const wrongLetter = (q: Question) => (q.questionAns === 'A' ? 'B' : 'A');
+
+describe('today’s review', () => {
+  test('home counts the due cards; a session asks them oldest first and reschedules each', async () => {
+    const { reviews, asked } = await homeAfterTest([{ right: false }, { right: false }]);
+    await waitFor(() => expect(dueCount()).toBe('2 題'));
+    tap('今日複習');
+    await waitFor(() => expect(shown(asked[0])).toBeTruthy());
+    expect(screen.getByText('1/2')).toBeTruthy();
+
+    const [first, second] = asked;
+    tap(`選擇 ${wrongLetter(first)}`);
+    expect(screen.getByText(`答錯了（您選 ${wrongLetter(first)}）`)).toBeTruthy();
+    expect(screen.getByText(`正確答案：${first.questionAns}`)).toBeTruthy();
+    // A second tap on the same question rates nothing more.
+    tap(`選擇 ${first.questionAns}`);
+    await waitFor(async () =>
+      expect(
+        (await reviews.cardsOf([first.questionID])).get(first.questionID)!.due,
+      ).toBeGreaterThan(Date.now()),
+    );
+    tap('下一題');
+    expect(shown(second)).toBeTruthy();
+    tap(`選擇 ${second.questionAns}`);
+    expect(screen.getByText('答對了')).toBeTruthy();
+    tap('完成');
+    await waitFor(() =>
+      expect(screen.getByText(/^今日複習完成：答對 1 題，答錯 1 題。/)).toBeTruthy(),
+    );
+    await waitFor(() => expect(screen.getByText(/下一題複習時間：/)).toBeTruthy());
+    tap('結束');
+    await waitFor(() => expect(dueCount()).toBe('0 題'));
+  });
+
+  test('a review left half-way keeps the answers given', async () => {
+    const { asked } = await homeAfterTest([{ right: false }, { right: false }]);
+    await waitFor(() => expect(dueCount()).toBe('2 題'));
+    tap('今日複習');
+    await waitFor(() => expect(shown(asked[0])).toBeTruthy());
+    tap(`選擇 ${asked[0].questionAns}`);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(dueCount()).toBe('1 題'));
+    tap('今日複習');
+    await waitFor(() => expect(shown(asked[1])).toBeTruthy());
+    expect(screen.getByText('1/1')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'no card yet',
+      [] as { right: boolean }[],
+      /\s完成模擬測驗後，答過的題目會依記憶排程在此複習。$/,
+    ],
+    ['cards not due today', [{ right: true }], /\s下一題複習時間：\d{4}\/\d\d\/\d\d \d\d:\d\d$/],
+  ])('an empty queue with %s says when the next card is due', async (_what, answers, text) => {
+    await homeAfterTest(answers, 0);
+    await waitFor(() => expect(dueCount()).toBe('0 題'));
+    tap('今日複習');
+    await waitFor(() => expect(screen.getByText(/^今天沒有要複習的題目。/)).toBeTruthy());
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});

@@ -1,0 +1,153 @@
+import { useLayoutEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fontScale } from '../../app/fontScale';
+import { useAppNavigation, useScreenParams } from '../../app/navigation';
+import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { formatRecordDate } from '../../lib/format';
+import type { Question } from '../../models/Question';
+import { answerLetters } from '../questionTest/QDQuestionTestController';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LoadingState } from '../../widgets/LoadingState';
+import { pictureOf } from '../../widgets/questionPicture';
+import { answerButtonColor, TextButton } from '../../widgets/TextButton';
+import { TitleBarTitle } from '../../widgets/TitleBar';
+import { useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
+
+export const reviewTitle = '今日複習';
+export const practiceTitle = '錯題再練';
+export const reviewFailedText = '目前無法讀取複習題目，請稍後再試一次。';
+const rightColor = '#7CBF71';
+const wrongColor = '#e15f6c';
+
+/** When the next card is due, or how cards come to be when there is none yet. */
+export const nextDueText = (nextDue: number | undefined): string =>
+  nextDue === undefined
+    ? '完成模擬測驗後，答過的題目會依記憶排程在此複習。'
+    : `下一題複習時間：${formatRecordDate(new Date(nextDue))}`;
+
+export const emptyText = (nextDue: number | undefined): string =>
+  `今天沒有要複習的題目。\n${nextDueText(nextDue)}`;
+
+export const doneText = (state: ReviewState, practice: boolean): string => {
+  const counts = `答對 ${state.right} 題，答錯 ${state.wrong} 題。`;
+  if (practice) return `錯題再練完成：${counts}`;
+  const next = state.phase.kind === 'done' ? `\n${nextDueText(state.phase.nextDue)}` : '';
+  return `今日複習完成：${counts}${next}`;
+};
+
+function optionColor(letter: string, question: Question, chosen: string | undefined): string {
+  if (chosen === undefined) return answerButtonColor;
+  if (letter === question.questionAns) return rightColor;
+  return letter === chosen ? wrongColor : answerButtonColor;
+}
+
+/**
+ * Questions one at a time, untimed, with the timed test's option buttons: today's due review
+ * cards, or a test's wrong and unanswered questions to practise. A tap shows at once whether it
+ * was right and the correct answer; "下一題" moves on.
+ */
+export function QDReviewVC() {
+  const params = useScreenParams<'QDReviewVC'>();
+  const practice = params?.practice;
+  const navigation = useAppNavigation();
+  const night = useThemeChanger().isNightMode();
+  const { state, current, choose, next } = useQDReviewVCState(practice);
+  const { phase, items, index, chosen } = state;
+  const title = practice ? practiceTitle : reviewTitle;
+  const subtitle = phase.kind === 'asking' ? `${index + 1}/${items.length}` : undefined;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <TitleBarTitle title={title} subtitle={subtitle} />,
+    });
+  }, [navigation, title, subtitle]);
+
+  const background = night ? '#222f3d' : '#ffffff';
+  const textColor = night ? '#dfe0e1' : '#000000';
+
+  if (phase.kind === 'loading') return <LoadingState text="讀取複習題目中…" />;
+  if (phase.kind === 'failed') return <EmptyState text={reviewFailedText} fontSize={16} />;
+  if (phase.kind === 'empty') return <EmptyState text={emptyText(phase.nextDue)} fontSize={16} />;
+  if (phase.kind === 'done' || !current) {
+    return (
+      <View style={[styles.center, { backgroundColor: background }]}>
+        <Text style={[styles.message, { color: textColor }]}>
+          {doneText(state, practice !== undefined)}
+        </Text>
+        <TextButton label="結束" color={rightColor} onPress={() => navigation.goBack()} />
+      </View>
+    );
+  }
+
+  const { question } = current;
+  const picture = pictureOf(question);
+  const right = chosen === question.questionAns;
+  return (
+    <View style={[styles.main, { backgroundColor: background }]}>
+      {picture ? (
+        <View style={styles.picture}>
+          <Image
+            source={picture}
+            style={styles.pictureImage}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      ) : null}
+      <View style={styles.question}>
+        <ScrollView showsVerticalScrollIndicator testID="review-question">
+          <Text
+            style={{
+              fontSize: 18 * fontScale(),
+              lineHeight: 18 * fontScale() * 1.3,
+              color: textColor,
+            }}
+          >
+            {question.questionStr}
+          </Text>
+        </ScrollView>
+      </View>
+      {chosen !== undefined ? (
+        <View style={styles.result} testID="review-result" accessibilityLiveRegion="polite">
+          <Text style={[styles.verdict, { color: right ? rightColor : wrongColor }]}>
+            {right ? '答對了' : `答錯了（您選 ${chosen}）`}
+          </Text>
+          <Text style={[styles.correct, { color: textColor }]}>
+            {`正確答案：${question.questionAns}`}
+          </Text>
+          <TextButton
+            label={index + 1 < items.length ? '下一題' : '完成'}
+            color="#EEBC6C"
+            onPress={next}
+          />
+        </View>
+      ) : null}
+      <View style={styles.answers}>
+        {answerLetters(question).map((letter) => (
+          <TextButton
+            key={letter}
+            label={chosen === letter ? `${letter}★` : letter}
+            accessibilityLabel={`選擇 ${letter}`}
+            color={optionColor(letter, question, chosen)}
+            onPress={() => choose(letter)}
+            disabled={chosen !== undefined && chosen !== letter && letter !== question.questionAns}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  main: { flex: 1 },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pictureImage: { width: '100%', height: '100%' },
+  question: { flex: 2, padding: 16 },
+  result: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  verdict: { fontSize: 17, fontWeight: 'bold' },
+  correct: { flex: 1, fontSize: 16 },
+  answers: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 8, paddingBottom: 16 },
+});

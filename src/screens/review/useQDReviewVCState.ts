@@ -1,0 +1,125 @@
+import { useEffect, useRef } from 'react';
+
+import { locator } from '../../app/locator';
+import { describeError, log } from '../../lib/log';
+import { showToast } from '../../lib/toast';
+import { useSafeState } from '../../lib/useSafeState';
+import type { Question } from '../../models/Question';
+import { QuestionManager } from '../../managers/QuestionManager';
+import { loadScheduling } from '../../managers/review/loadScheduling';
+import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
+
+export const answerNotSavedToast = '複習紀錄未能儲存，請再試一次';
+
+/** One question of a session with the subject its card belongs to. */
+export interface ReviewItem {
+  question: Question;
+  subjectPath: string;
+}
+
+export type ReviewPhase =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  /** Nothing due today; `nextDue` is when the next card is, if there is one. */
+  | { kind: 'empty'; nextDue?: number }
+  | { kind: 'asking' }
+  | { kind: 'done'; nextDue?: number };
+
+export interface ReviewState {
+  phase: ReviewPhase;
+  items: readonly ReviewItem[];
+  index: number;
+  /** The option tapped for the question on screen, once tapped. */
+  chosen?: string;
+  right: number;
+  wrong: number;
+}
+
+/** Today's due questions, the longest overdue first; cards whose question is gone are passed over. */
+export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
+  const cards = await locator.get(ReviewManager).dueBefore(endOfLocalDay(now));
+  if (cards.length === 0) return [];
+  const questions = await locator
+    .get(QuestionManager)
+    ._getQuestionsWith(cards.map((c) => c.questionID));
+  const byId = new Map(questions.map((q) => [q.questionID, q]));
+  return cards.flatMap((card) => {
+    const question = byId.get(card.questionID);
+    return question ? [{ question, subjectPath: card.subjectPath }] : [];
+  });
+}
+
+const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLocalDay(Date.now()));
+
+/**
+ * A review session, one question at a time. Every answer reschedules its card at once, so
+ * leaving at any point keeps what was answered. The shared records' own answers are never
+ * touched: a practice runs on the score screen's records.
+ */
+export function useQDReviewVCState(practice?: { questions: Question[]; subjectPath: string }) {
+  const [state, setState] = useSafeState<ReviewState>({
+    phase: { kind: 'loading' },
+    items: [],
+    index: 0,
+    right: 0,
+    wrong: 0,
+  });
+  const practiceRef = useRef(practice);
+  // Two taps before the redraw must not rate one question twice.
+  const answeredIndex = useRef(-1);
+
+  useEffect(() => {
+    const given = practiceRef.current;
+    const load = given
+      ? Promise.resolve(
+          given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
+        )
+      : loadDueItems();
+    load
+      .then(async (items) => {
+        const phase: ReviewPhase =
+          items.length > 0
+            ? { kind: 'asking' }
+            : { kind: 'empty', nextDue: await nextDueAfterToday() };
+        setState((s) => ({ ...s, items, phase }));
+      })
+      .catch((e: unknown) => {
+        log(`複習題目讀取失敗: ${describeError(e)}`);
+        setState((s) => ({ ...s, phase: { kind: 'failed' } }));
+      });
+  }, [setState]);
+
+  const choose = (letter: string) => {
+    const item = state.items[state.index];
+    if (state.phase.kind !== 'asking' || answeredIndex.current === state.index || !item) return;
+    answeredIndex.current = state.index;
+    const right = letter === item.question.questionAns;
+    setState((s) => ({
+      ...s,
+      chosen: letter,
+      right: s.right + (right ? 1 : 0),
+      wrong: s.wrong + (right ? 0 : 1),
+    }));
+    const answer = { questionID: item.question.questionID, subjectPath: item.subjectPath, right };
+    loadScheduling()
+      .then(({ recordAnswers }) => recordAnswers(locator.get(ReviewManager), [answer]))
+      .catch((e: unknown) => {
+        log(`複習紀錄儲存失敗: ${describeError(e)}`);
+        showToast(answerNotSavedToast);
+      });
+  };
+
+  const next = () => {
+    if (state.chosen === undefined) return;
+    if (state.index + 1 < state.items.length) {
+      setState((s) => ({ ...s, index: s.index + 1, chosen: undefined }));
+      return;
+    }
+    setState((s) => ({ ...s, chosen: undefined, phase: { kind: 'done' } }));
+    nextDueAfterToday()
+      .then((nextDue) => setState((s) => ({ ...s, phase: { kind: 'done', nextDue } })))
+      .catch((e: unknown) => log(describeError(e)));
+  };
+
+  return { state, current: state.items[state.index], choose, next };
+}
