@@ -4,6 +4,16 @@ import { frame, text } from '../svg.mjs';
 
 const ink = '#1f2933';
 
+/** The two axes of a plot with their labels, the vertical one written upwards. */
+const plotAxes = ([x0, x1, yb, yt], xLabel, yLabel) =>
+  `<line x1="${x0}" y1="${yb}" x2="${x1}" y2="${yb}" stroke="${ink}" stroke-width="2"/>` +
+  `<line x1="${x0}" y1="${yb}" x2="${x0}" y2="${yt - 10}" stroke="${ink}" stroke-width="2"/>` +
+  text((x0 + x1) / 2, yb + 58, xLabel, { size: 17 }) +
+  text(36, (yb + yt) / 2, yLabel, {
+    size: 17,
+    extra: `transform="rotate(-90 36 ${(yb + yt) / 2})"`,
+  });
+
 /** A payoff plot: x = price at expiry, y = profit or loss (zero line drawn bold). */
 function payoffPlot({
   xMin,
@@ -28,14 +38,7 @@ function payoffPlot({
     body += `<line x1="${px(x)}" y1="${yb}" x2="${px(x)}" y2="${yb + 6}" stroke="${ink}" stroke-width="2"/>`;
     body += text(px(x), yb + 26, `${x}`, { size: 15 });
   }
-  body +=
-    `<line x1="${x0}" y1="${yb}" x2="${x1}" y2="${yb}" stroke="${ink}" stroke-width="2"/>` +
-    `<line x1="${x0}" y1="${yb}" x2="${x0}" y2="${yt - 10}" stroke="${ink}" stroke-width="2"/>` +
-    text((x0 + x1) / 2, yb + 58, '到期時標的物價格', { size: 17 }) +
-    text(36, (yb + yt) / 2, '到期損益（每單位）', {
-      size: 17,
-      extra: `transform="rotate(-90 36 ${(yb + yt) / 2})"`,
-    });
+  body += plotAxes([x0, x1, yb, yt], '到期時標的物價格', '到期損益（每單位）');
   const line = (pts) =>
     `<polyline points="${pts.map(([x, y]) => `${px(x).toFixed(1)},${py(y).toFixed(1)}`).join(' ')}" fill="none" stroke="#2563eb" stroke-width="4"/>`;
   const dashX = (x, y) =>
@@ -120,13 +123,7 @@ function crudeCurve() {
   });
   return frame(
     body +
-      `<line x1="${x0}" y1="${yb}" x2="${x1}" y2="${yb}" stroke="${ink}" stroke-width="2"/>` +
-      `<line x1="${x0}" y1="${yb}" x2="${x0}" y2="${yt - 20}" stroke="${ink}" stroke-width="2"/>` +
-      text((x0 + x1) / 2, yb + 62, '契約月份', { size: 17 }) +
-      text(40, (yb + yt) / 2, '期貨價格（美元／桶）', {
-        size: 17,
-        extra: `transform="rotate(-90 40 ${(yb + yt) / 2})"`,
-      }) +
+      plotAxes([x0, x1, yb, yt], '契約月份', '期貨價格（美元／桶）') +
       text(345, 32, 'WTI原油期貨各月份契約價格', { size: 19, extra: 'font-weight="bold"' }),
   );
 }
