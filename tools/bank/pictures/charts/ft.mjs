@@ -1,8 +1,18 @@
 // Pictures of the futures trading (期貨交易理論與實務) questions of the futures sales exam:
-// payoff diagrams at expiry.
+// payoff diagrams at expiry and a commodity futures curve.
 import { frame, text } from '../svg.mjs';
 
 const ink = '#1f2933';
+
+/** The two axes of a plot with their labels, the vertical one written upwards. */
+const plotAxes = ([x0, x1, yb, yt], xLabel, yLabel) =>
+  `<line x1="${x0}" y1="${yb}" x2="${x1}" y2="${yb}" stroke="${ink}" stroke-width="2"/>` +
+  `<line x1="${x0}" y1="${yb}" x2="${x0}" y2="${yt - 10}" stroke="${ink}" stroke-width="2"/>` +
+  text((x0 + x1) / 2, yb + 58, xLabel, { size: 17 }) +
+  text(36, (yb + yt) / 2, yLabel, {
+    size: 17,
+    extra: `transform="rotate(-90 36 ${(yb + yt) / 2})"`,
+  });
 
 /** A payoff plot: x = price at expiry, y = profit or loss (zero line drawn bold). */
 function payoffPlot({
@@ -28,14 +38,7 @@ function payoffPlot({
     body += `<line x1="${px(x)}" y1="${yb}" x2="${px(x)}" y2="${yb + 6}" stroke="${ink}" stroke-width="2"/>`;
     body += text(px(x), yb + 26, `${x}`, { size: 15 });
   }
-  body +=
-    `<line x1="${x0}" y1="${yb}" x2="${x1}" y2="${yb}" stroke="${ink}" stroke-width="2"/>` +
-    `<line x1="${x0}" y1="${yb}" x2="${x0}" y2="${yt - 10}" stroke="${ink}" stroke-width="2"/>` +
-    text((x0 + x1) / 2, yb + 58, '到期時標的物價格', { size: 17 }) +
-    text(36, (yb + yt) / 2, '到期損益（每單位）', {
-      size: 17,
-      extra: `transform="rotate(-90 36 ${(yb + yt) / 2})"`,
-    });
+  body += plotAxes([x0, x1, yb, yt], '到期時標的物價格', '到期損益（每單位）');
   const line = (pts) =>
     `<polyline points="${pts.map(([x, y]) => `${px(x).toFixed(1)},${py(y).toFixed(1)}`).join(' ')}" fill="none" stroke="#2563eb" stroke-width="4"/>`;
   const dashX = (x, y) =>
@@ -94,8 +97,40 @@ function shortFutures() {
   );
 }
 
+/** Crude oil futures prices by contract month, rising with distance: read off to price a spread. */
+function crudeCurve() {
+  const months = [
+    ['近1月', 72.0],
+    ['近2月', 72.6],
+    ['近3月', 73.1],
+    ['近4月', 73.5],
+  ];
+  const [x0, x1, yb, yt, lo, hi] = [110, 600, 320, 70, 71.5, 74.0];
+  const py = (v) => yb - ((v - lo) / (hi - lo)) * (yb - yt);
+  const px = (i) => x0 + 70 + i * 130;
+  let body = '';
+  for (let v = 72; v <= 74 + 1e-9; v += 0.5) {
+    body += `<line x1="${x0}" y1="${py(v)}" x2="${x1}" y2="${py(v)}" stroke="#e5e7eb" stroke-width="1"/>`;
+    body += text(x0 - 12, py(v) + 5, v.toFixed(1), { size: 15, anchor: 'end' });
+  }
+  const points = months.map(([, v], i) => `${px(i)},${py(v).toFixed(1)}`).join(' ');
+  body += `<polyline points="${points}" fill="none" stroke="#2563eb" stroke-width="4"/>`;
+  months.forEach(([label, v], i) => {
+    body +=
+      `<circle cx="${px(i)}" cy="${py(v).toFixed(1)}" r="7" fill="#dc2626" stroke="#ffffff" stroke-width="2"/>` +
+      text(px(i), py(v) - 16, v.toFixed(2), { size: 16, extra: 'font-weight="bold"' }) +
+      text(px(i), yb + 28, label, { size: 16 });
+  });
+  return frame(
+    body +
+      plotAxes([x0, x1, yb, yt], '契約月份', '期貨價格（美元／桶）') +
+      text(345, 32, 'WTI原油期貨各月份契約價格', { size: 19, extra: 'font-weight="bold"' }),
+  );
+}
+
 export const pictures = {
   'ft-long-call.png': longCall(),
   'ft-bull-spread.png': bullSpread(),
   'ft-short-futures.png': shortFutures(),
+  'ft-crude-curve.png': crudeCurve(),
 };

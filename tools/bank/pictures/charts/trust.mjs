@@ -41,7 +41,7 @@ function trustParties() {
   );
 }
 
-/** Yearly returns of a fund: one year clearly best. */
+/** Yearly returns of a fund, labelled so they can be compounded. */
 function fundReturns() {
   const data = [
     ['2021', 6.2],
