@@ -158,9 +158,29 @@ function twoYearData() {
   );
 }
 
+/** Figures of one company from which the Altman Z-score is computed. */
+function zScoreData() {
+  return statement(
+    '戊公司財務資料摘要',
+    '2024年底（損益為2024年度）　　單位：新臺幣萬元',
+    [
+      ['流動資產', '1,500'],
+      ['流動負債', '900'],
+      ['資產總額', '3,000'],
+      ['負債總額（帳面價值）', '1,800'],
+      ['保留盈餘', '450'],
+      ['息前稅前利益', '300'],
+      ['銷貨收入', '3,600'],
+      ['普通股市值', '2,700'],
+    ],
+    30,
+  );
+}
+
 export const pictures = {
   'fa-balance-sheet.png': balanceSheet(),
   'fa-income-statement.png': incomeStatement(),
   'fa-cash-flow.png': cashFlow(),
   'fa-two-year-data.png': twoYearData(),
+  'fa-z-score-data.png': zScoreData(),
 };

@@ -85,51 +85,55 @@ function balanceSheet() {
   );
 }
 
-/** Prices with their 5-day and 20-day moving averages; the short one falls through the long one at 甲. */
-function movingAverageCross() {
-  const n = 70;
-  const price = [];
-  for (let t = 0; t < n; t++) {
-    const trend = t <= 40 ? 40 + (t / 40) * 22 : 62 - ((t - 40) / 29) * 14;
-    price.push(trend + 1.2 * Math.sin(t * 1.3));
-  }
-  const ma = (k) =>
-    price.map((_, t) =>
-      t < k - 1 ? null : price.slice(t - k + 1, t + 1).reduce((s, p) => s + p, 0) / k,
-    );
-  const ma5 = ma(5);
-  const ma20 = ma(20);
-  const start = 19;
-  const [x0, y0, x1, y1] = [70, 318, 610, 60];
-  const [lo, hi] = [40, 66];
-  const px = (t) => x0 + ((t - start) / (n - 1 - start)) * (x1 - x0 - 10);
+/** Ten closing prices, labelled, and the 20-day average on the last day: the 5-day average and the bias are read off. */
+const priceSeries = [48, 49, 47, 50, 51, 52, 50, 53, 54, 56];
+const ma20Last = 50;
+
+function priceAndAverage() {
+  const [x0, y0, x1, y1] = [80, 318, 600, 70];
+  const [lo, hi] = [44, 58];
+  const px = (t) => x0 + 30 + (t / (priceSeries.length - 1)) * (x1 - x0 - 60);
   const py = (v) => y0 - ((v - lo) / (hi - lo)) * (y0 - y1);
-  const poly = (series, stroke, width, extra = '') =>
-    `<polyline points="${series
-      .map((v, t) => (t >= start && v !== null ? `${px(t).toFixed(1)},${py(v).toFixed(1)}` : null))
-      .filter(Boolean)
-      .join(' ')}" fill="none" stroke="${stroke}" stroke-width="${width}" ${extra}/>`;
-  let cross = -1;
-  for (let t = start + 1; t < n; t++) if (ma5[t - 1] >= ma20[t - 1] && ma5[t] < ma20[t]) cross = t;
-  const cx = px(cross);
-  const cy = py((ma5[cross] + ma20[cross]) / 2);
+  let ticks = '';
+  for (let v = lo; v <= hi; v += 2)
+    ticks +=
+      line(x0 - 6, py(v), x0, py(v)) +
+      text(x0 - 12, py(v) + 6, `${v}`, { size: 14, anchor: 'end' });
+  const points = priceSeries.map((v, t) => `${px(t).toFixed(1)},${py(v).toFixed(1)}`).join(' ');
+  const labels = priceSeries
+    .map(
+      (v, t) =>
+        `<circle cx="${px(t).toFixed(1)}" cy="${py(v).toFixed(1)}" r="5" fill="#2563eb"/>` +
+        text(px(t), py(v) - 12, `${v}`, {
+          size: 15,
+          fill: '#1e3a8a',
+          extra: 'font-weight="bold"',
+        }) +
+        text(px(t), y0 + 24, `${t + 1}`, { size: 14 }),
+    )
+    .join('');
+  // The 20-day average drifts up to its labelled value on day 10.
+  const ma = [48.2, 48.4, 48.5, 48.7, 48.9, 49.1, 49.3, 49.5, 49.8, ma20Last];
+  const maPoints = ma.map((v, t) => `${px(t).toFixed(1)},${py(v).toFixed(1)}`).join(' ');
   return frame(
-    text(340, 34, '某股票日收盤價與移動平均線', { size: 20, extra: 'font-weight="bold"' }) +
+    text(340, 34, '某股票最近10個交易日收盤價（元）', { size: 20, extra: 'font-weight="bold"' }) +
       line(x0, y0, x1, y0) +
       line(x0, y0, x0, y1 - 10) +
-      text(x0 - 10, y1 + 6, '股價', { size: 16, anchor: 'end' }) +
-      text(x1, y0 + 26, '時間（交易日）', { size: 16, anchor: 'end' }) +
-      poly(price, '#9ca3af', 2) +
-      poly(ma20, '#ea580c', 3.5, 'stroke-dasharray="10 6"') +
-      poly(ma5, '#2563eb', 3.5) +
-      `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="11" fill="none" stroke="#dc2626" stroke-width="3"/>` +
-      text(cx + 4, cy - 20, '甲', { size: 22, fill: '#dc2626', extra: 'font-weight="bold"' }) +
-      line(90, 372, 130, 372, '#2563eb', 3.5) +
-      text(138, 378, '5日移動平均線', { size: 15, anchor: 'start' }) +
-      line(270, 372, 310, 372, '#ea580c', 3.5, 'stroke-dasharray="10 6"') +
-      text(318, 378, '20日移動平均線', { size: 15, anchor: 'start' }) +
-      line(460, 372, 500, 372, '#9ca3af', 2) +
-      text(508, 378, '收盤價', { size: 15, anchor: 'start' }),
+      ticks +
+      text(x1, y0 + 48, '交易日', { size: 15, anchor: 'end' }) +
+      `<polyline points="${maPoints}" fill="none" stroke="#ea580c" stroke-width="3" stroke-dasharray="10 6"/>` +
+      `<polyline points="${points}" fill="none" stroke="#2563eb" stroke-width="2.5"/>` +
+      labels +
+      text(px(9) - 6, py(ma20Last) + 26, `20日均線 ${ma20Last}`, {
+        size: 15,
+        fill: '#ea580c',
+        anchor: 'end',
+        extra: 'font-weight="bold"',
+      }) +
+      line(110, 384, 150, 384, '#2563eb', 2.5) +
+      text(158, 390, '收盤價', { size: 15, anchor: 'start' }) +
+      line(260, 384, 300, 384, '#ea580c', 3, 'stroke-dasharray="10 6"') +
+      text(308, 390, '20日移動平均線（第10日為50元）', { size: 15, anchor: 'start' }),
   );
 }
 
@@ -173,6 +177,6 @@ function securityMarketLine() {
 export const pictures = {
   'si-income-statement.png': incomeStatement(),
   'si-balance-sheet.png': balanceSheet(),
-  'si-moving-average-cross.png': movingAverageCross(),
+  'si-price-moving-average.png': priceAndAverage(),
   'si-security-market-line.png': securityMarketLine(),
 };
