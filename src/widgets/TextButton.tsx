@@ -6,12 +6,15 @@ export function TextButton({
   color,
   onPress,
   disabled = false,
+  dimmed = disabled,
   accessibilityLabel,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Drawn faded; a disabled button that still tells something (the right answer) is not. */
+  dimmed?: boolean;
   accessibilityLabel?: string;
 }) {
   return (
@@ -25,7 +28,7 @@ export function TextButton({
       hitSlop={6}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color, opacity: disabled ? 0.4 : pressed ? 0.75 : 1 },
+        { backgroundColor: color, opacity: dimmed ? 0.4 : pressed ? 0.75 : 1 },
       ]}
     >
       <Text style={styles.buttonText}>{label}</Text>
