@@ -101,10 +101,15 @@ export class ReviewManager {
   }
 
   async cardsOf(questionIds: readonly string[]): Promise<Map<string, ReviewCard>> {
+    return this.readCards(await this.reader(), questionIds);
+  }
+
+  private async readCards(
+    database: SqlDatabase,
+    questionIds: readonly string[],
+  ): Promise<Map<string, ReviewCard>> {
     if (questionIds.length === 0) return new Map();
-    const rows = await (
-      await this.db()
-    ).all(
+    const rows = await database.all(
       `SELECT * FROM reviewCards WHERE questionID IN ${placeholders(questionIds.length)}`,
       questionIds,
     );
@@ -134,7 +139,10 @@ export class ReviewManager {
     questionIds: readonly string[],
     change: (cards: Map<string, ReviewCard>) => readonly ReviewCard[],
   ): Promise<void> {
-    const run = this.writing.then(async () => this.write(change(await this.cardsOf(questionIds))));
+    // Inside the queue: waiting for the queue to drain here would wait for this very update.
+    const run = this.writing.then(async () =>
+      this.write(change(await this.readCards(await this.db(), questionIds))),
+    );
     this.writing = run.catch(() => undefined);
     return run;
   }

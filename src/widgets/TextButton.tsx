@@ -6,6 +6,7 @@ export function TextButton({
   color,
   onPress,
   disabled = false,
+  dimmed = disabled,
   accessibilityLabel,
   reserve,
   checked,
@@ -14,6 +15,8 @@ export function TextButton({
   color: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Drawn faded; a disabled button that still tells something (the right answer) is not. */
+  dimmed?: boolean;
   accessibilityLabel?: string;
   /** The widest the label gets: the button keeps that size whatever it shows. */
   reserve?: string;
@@ -32,7 +35,7 @@ export function TextButton({
       hitSlop={6}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color, opacity: disabled ? 0.4 : pressed ? 0.75 : 1 },
+        { backgroundColor: color, opacity: dimmed ? 0.4 : pressed ? 0.75 : 1 },
       ]}
     >
       {reserve ? (

@@ -131,7 +131,9 @@ export function QDReviewVC() {
             accessibilityLabel={`選擇 ${letter}`}
             color={optionColor(letter, question, chosen)}
             onPress={() => choose(letter)}
-            disabled={chosen !== undefined && chosen !== letter && letter !== question.questionAns}
+            // Answered: the options tell the result and take no further taps.
+            disabled={chosen !== undefined}
+            dimmed={chosen !== undefined && chosen !== letter && letter !== question.questionAns}
           />
         ))}
       </View>

@@ -35,14 +35,19 @@ export interface ReviewState {
   wrong: number;
 }
 
+const idsPerQuery = 500;
+
 /** Today's due questions, the longest overdue first; cards whose question is gone are passed over. */
 export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
   const cards = await locator.get(ReviewManager).dueBefore(endOfLocalDay(now));
   if (cards.length === 0) return [];
-  const questions = await locator
-    .get(QuestionManager)
-    ._getQuestionsWith(cards.map((c) => c.questionID));
-  const byId = new Map(questions.map((q) => [q.questionID, q]));
+  const bank = locator.get(QuestionManager);
+  const byId = new Map<string, Question>();
+  // In slices: a long queue must stay under SQLite's limit of bound values.
+  for (let i = 0; i < cards.length; i += idsPerQuery) {
+    const ids = cards.slice(i, i + idsPerQuery).map((c) => c.questionID);
+    for (const q of await bank._getQuestionsWith(ids)) byId.set(q.questionID, q);
+  }
   return cards.flatMap((card) => {
     const question = byId.get(card.questionID);
     return question ? [{ question, subjectPath: card.subjectPath }] : [];
