@@ -5,6 +5,7 @@ import { MessageManager } from '../managers/MessageManager';
 import { QuestionManager } from '../managers/QuestionManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
 import { createPlatform } from '../platform';
+import { adsSdk } from '../platform/adsSdk';
 import type { PlatformServices as PlatformServicesApi } from '../platform/types';
 import { locator } from './locator';
 import { cloudSettings, readSettings } from './settings';
@@ -28,7 +29,7 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
     () => new FirebaseManager(platform, () => cloudSettings(readSettings())),
   );
   locator.registerLazySingleton(MessageManager, () => new MessageManager(platform));
-  locator.registerLazySingleton(AdManager, () => new AdManager());
+  locator.registerLazySingleton(AdManager, () => new AdManager(platform, readSettings, adsSdk));
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../lib/ChangeNotifier';
 import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
@@ -140,7 +141,8 @@ export function QDQuestionTestVC() {
   }
 
   return (
-    <View style={[styles.main, { backgroundColor: background }]}>
+    // The banner at the foot stays clear of the home indicator.
+    <SafeAreaView edges={['bottom']} style={[styles.main, { backgroundColor: background }]}>
       {current.imageFileName ? (
         <View style={{ flex: 1 }}>
           <Picture question={current} />
@@ -197,7 +199,7 @@ export function QDQuestionTestVC() {
         ))}
       </View>
       <BannerSlot />
-    </View>
+    </SafeAreaView>
   );
 }
 
