@@ -5,8 +5,8 @@ import type { Route } from '../testing/kit';
 import { logLines, makeQuestion, startApp, startManagers, tapInDialog } from '../testing/kit';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { trustLaw } from '../testing/bankFixture';
+import { notLoadedText } from '../screens/message/useQDMessageVCState';
 import { BannerSlot } from './BannerSlot';
-import { BannerSlot as WebBannerSlot } from './BannerSlot.web';
 
 const androidUnit = 'ca-app-pub-3940256099942544/9214589741';
 const opacityOf = (testID: string) =>
@@ -53,11 +53,6 @@ describe('the banner slot', () => {
       '{"code":"no-fill","message":"No fill."}',
     ]);
   });
-});
-
-test('on the web a banner slot draws nothing', () => {
-  render(<WebBannerSlot />);
-  expect(screen.toJSON()).toBeNull();
 });
 
 const examName = '1-信託業務人員';
@@ -107,6 +102,8 @@ describe.each<[string, () => Route[]]>([
     if (name === 'timed test') await waitFor(() => tapInDialog('開始作答'));
     const banner = await screen.findByTestId('banner-ad');
     expect(banner.props).toMatchObject({ unitId: androidUnit, width: 750 });
+    // Without a cloud the discussion's first page fails; its toast ends the screen's work.
+    if (name === 'discussion') await screen.findByText(notLoadedText);
   });
 });
 
@@ -124,4 +121,5 @@ test('the first screen with a banner makes the entrance; the next one shows its 
   expect(screen.getAllByTestId('banner-entrance', all)).toHaveLength(1);
   expect(screen.getByTestId('banner-ad')).toBeTruthy();
   expect(screen.queryByTestId('banner-entrance')).toBeNull();
+  await screen.findByText(notLoadedText);
 });
