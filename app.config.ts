@@ -34,6 +34,13 @@ const settings = Object.fromEntries(
 const androidPackage = env('QUIZLUME_ANDROID_PACKAGE', 'app.quizlume');
 const iosBundleId = env('QUIZLUME_IOS_BUNDLE_ID', 'app.quizlume');
 
+// AdMob app ids: Google's public test apps unless the release build names the real ones.
+const androidAdMobAppId = env(
+  'QUIZLUME_ANDROID_ADMOB_APP_ID',
+  'ca-app-pub-3940256099942544~3347511713',
+);
+const iosAdMobAppId = env('QUIZLUME_IOS_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~1458002511');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quizlume',
@@ -75,6 +82,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: androidAdMobAppId,
+        iosAppId: iosAdMobAppId,
+        // Google's own network, so iOS can attribute installs from its ads.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+      },
+    ],
   ],
   extra: { ...settings, androidPackage, iosBundleId },
 });

@@ -7,6 +7,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The ads SDK is native only: its banner stands in as a plain view carrying the banner's props,
+// so screen tests find the slot and can send it the SDK's events.
+jest.mock('react-native-google-mobile-ads', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: () => ({ initialize: () => Promise.resolve([]) }),
+    BannerAd: (props: object) => createElement(View, { testID: 'banner-ad', ...props }),
+    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  };
+});
 // React Native gives the app a WebSocket, which the cloud SDK's database connection uses;
 // Node 20 has none of its own.
 globalThis.WebSocket ??= require('ws');

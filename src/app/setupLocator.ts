@@ -6,6 +6,7 @@ import { QuestionManager } from '../managers/QuestionManager';
 import { ReviewManager } from '../managers/ReviewManager';
 import { RunningTestStore } from '../managers/RunningTestStore';
 import { createPlatform } from '../platform';
+import { adsSdk } from '../platform/adsSdk';
 import type { PlatformServices as PlatformServicesApi } from '../platform/types';
 import { locator } from './locator';
 import { cloudSettings, readSettings } from './settings';
@@ -29,7 +30,7 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
     () => new FirebaseManager(platform, () => cloudSettings(readSettings())),
   );
   locator.registerLazySingleton(MessageManager, () => new MessageManager(platform));
-  locator.registerLazySingleton(AdManager, () => new AdManager());
+  locator.registerLazySingleton(AdManager, () => new AdManager(platform, readSettings, adsSdk));
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
   locator.registerLazySingleton(ReviewManager, () => new ReviewManager(platform));
 }

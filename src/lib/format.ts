@@ -12,6 +12,10 @@ export function percentText(chance: number): string {
   return `${percent}%`;
 }
 
+/** A number with a fraction always shown, as log lines give heights: 0.0, 50.0, 50.5. */
+export const formatDecimal = (value: number): string =>
+  Number.isInteger(value) ? value.toFixed(1) : String(value);
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy/MM/dd kk:mm", where the hour runs 1–24 (half past midnight is 24:30). */

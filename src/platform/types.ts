@@ -38,6 +38,11 @@ export interface DisplayServices {
   lockPortrait(): Promise<void>;
 }
 
+/** The ads SDK's start; nothing to start where there are no ads. */
+export interface AdsSdk {
+  start(): Promise<unknown>;
+}
+
 export interface FileStore {
   /** The app's private documents directory, as a URI or path ending in "/". */
   documentsDirectory(): string;

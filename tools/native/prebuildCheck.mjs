@@ -18,10 +18,23 @@ try {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const manifest = readFileSync(
+    join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const plist = readFileSync(join(dir, 'ios', 'Quizlume', 'Info.plist'), 'utf8');
   const checks = [
     ['Android application id', /applicationId 'app\.quizlume'/.test(gradle)],
     ['iOS project', existsSync(join(dir, 'ios', 'Quizlume.xcodeproj'))],
     ['bundled question bank', existsSync(join(dir, 'assets', 'main.db'))],
+    [
+      'AdMob app id on Android',
+      /com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-/.test(manifest),
+    ],
+    [
+      'AdMob app id on iOS',
+      /<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-/.test(plist),
+    ],
   ];
   for (const [name, ok] of checks) process.stdout.write(`${ok ? 'ok' : 'MISSING'}: ${name}\n`);
   if (checks.some(([, ok]) => !ok)) process.exit(1);

@@ -46,3 +46,15 @@ test('an older installed version on Wi-Fi shows the update dialog instead', asyn
   tapInDialog('下次再說');
   await startUpDone();
 });
+
+test('after the prompts home works out the banner height for the device', async () => {
+  await startApp({ localCloud: cloud.hosts, device: { os: 'ios', model: 'iPad13,4' } });
+  await startUpDone();
+  const lines = logLines();
+  const named = lines.indexOf('Running on iPad13,4');
+  const height = lines.indexOf('廣告高度：90.0');
+  expect(named).toBeGreaterThanOrEqual(0);
+  expect(height).toBeGreaterThan(named);
+  // Just before it, the title bar's height as a bare number (not the 0 of an unmeasured bar).
+  expect(lines[height - 1]).toMatch(/^[1-9]\d*\.\d+$/);
+});

@@ -1,4 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext, useEffect, useRef } from 'react';
+import { Dimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../../app/AppConfig';
 import { takeEarlyTap } from '../../app/earlyTap';
@@ -9,6 +12,7 @@ import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { modes, reviewEntry } from '../../catalog/Globals';
+import { AdManager } from '../../managers/AdManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { MessageManager } from '../../managers/MessageManager';
 import { QuestionManager } from '../../managers/QuestionManager';
@@ -19,10 +23,12 @@ import { runFirstShownSequence, type FirstShownStep } from './firstShown';
 import { offerRunningTest } from './offerRunningTest';
 
 const cloud = () => locator.get(FirebaseManager);
+const ads = () => locator.get(AdManager);
 
 export function firstShownSteps(
   platform: PlatformServices,
   navigation: AppNavigation,
+  titleBarHeight: () => number,
 ): FirstShownStep[] {
   return [
     // The later screens come in the background; a tap on them does not wait for the bank.
@@ -38,14 +44,18 @@ export function firstShownSteps(
       run: () => locator.get(ReviewManager).refreshDueToday(),
       background: true,
     },
-    // AdManager.create() comes here once the banner is built.
+    { name: 'AdManager.create', run: () => ads().create() },
     { name: 'MessageManager.create', run: () => locator.get(MessageManager).create() },
     { name: 'FirebaseManager.init', run: () => cloud().init() },
     {
       name: 'UpdateAndCommentManager.checkCommentOrUpdate',
       run: () => locator.get(UpdateAndCommentManager).checkCommentOrUpdate(),
     },
-    // The banner height comes here.
+    {
+      name: 'AdManager.updateSmartBannerHeight',
+      run: async () => ads().updateSmartBannerHeight(titleBarHeight(), Dimensions.get('window')),
+      background: true,
+    },
     {
       name: 'FirebaseManager.fetchAndSaveQuestionCommentCount',
       run: () => cloud().fetchAndSaveQuestionCommentCount(),
@@ -65,6 +75,13 @@ const recordsWaitMs = 100;
 export function useMainViewControllerState() {
   const { settings } = useAppConfig();
   const navigation = useAppNavigation();
+  // The title bar as last drawn, without the status bar above it, for the banner height.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const { top } = useSafeAreaInsets();
+  const titleBarHeight = useRef(0);
+  useEffect(() => {
+    titleBarHeight.current = Math.max(0, headerHeight - top);
+  });
 
   const openInstitute = () =>
     launchUrl(platformServices().urlLauncher, settings.instituteUrl).catch((e: unknown) =>
@@ -120,7 +137,9 @@ export function useMainViewControllerState() {
     // An entry tapped while home was still being drawn opens now.
     const early = takeEarlyTap();
     if (early) onEntryTap(early);
-    void runFirstShownSequence(firstShownSteps(platformServices(), navigation));
+    void runFirstShownSequence(
+      firstShownSteps(platformServices(), navigation, () => titleBarHeight.current),
+    );
     // Once per start: the navigation object is stable for the home screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -9,6 +9,7 @@ import { platformServices } from '../../app/setupLocator';
 import { launchUrl } from '../../app/launchUrl';
 import { convertQuestionTypeNameToQuestionTypeEng } from '../../catalog/conversions';
 import { showDialog } from '../../lib/dialog';
+import { formatDecimal } from '../../lib/format';
 import { describeError, log } from '../../lib/log';
 import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
@@ -25,9 +26,6 @@ export const sentText = '訊息發送成功！';
 export const notSentText = '訊息未能送出，請檢查網路後再試一次';
 export const notLoadedText = '留言無法載入，請稍後再試';
 export const noMailAppText = '找不到可以寄送郵件的應用程式';
-
-/** A banner height as a decimal number, always with a fraction: 0.0, 50.0, 50.5. */
-const decimal = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
 interface ListState {
   messages: Message[];
@@ -176,8 +174,8 @@ export function useQDMessageVCState(
 
   const onFocusChanged = useCallback(
     (focused: boolean) => {
-      if (focused) log(`TextField got the focus ${decimal(0)}`);
-      else log(`TextField lost the focus ${decimal(locator.get(AdManager).bannerHeight)}`);
+      if (focused) log(`TextField got the focus ${formatDecimal(0)}`);
+      else log(`TextField lost the focus ${formatDecimal(locator.get(AdManager).bannerHeight)}`);
       setFocused(focused);
     },
     [setFocused],

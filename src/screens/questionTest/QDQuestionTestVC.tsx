@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../lib/ChangeNotifier';
 import { useKeys } from '../../app/keyboard';
@@ -181,7 +182,8 @@ export function QDQuestionTestVC() {
   }
 
   return (
-    <View style={[styles.main, { backgroundColor: background }]}>
+    // The banner at the foot stays clear of the home indicator.
+    <SafeAreaView edges={['bottom']} style={[styles.main, { backgroundColor: background }]}>
       {current.imageFileName ? (
         <View style={{ flex: 1 }}>
           <Picture question={current} />
@@ -245,7 +247,7 @@ export function QDQuestionTestVC() {
         ))}
       </View>
       <BannerSlot />
-    </View>
+    </SafeAreaView>
   );
 }
 
