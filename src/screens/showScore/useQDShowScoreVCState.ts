@@ -1,8 +1,12 @@
 import { useEffect, useRef } from 'react';
 
+import { useAppConfig } from '../../app/AppConfig';
 import { locator } from '../../app/locator';
+import { platformServices } from '../../app/setupLocator';
 import { subjectPath } from '../../catalog/Globals';
-import { QuestionManager } from '../../managers/QuestionManager';
+import { describeError, log } from '../../lib/log';
+import { FirebaseManager } from '../../managers/FirebaseManager';
+import { answerMapsOf, QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 
 interface ShownTest {
@@ -14,15 +18,35 @@ interface ShownTest {
   wrongQuestionIds: readonly string[];
 }
 
-/** A new test is stored once, after the first frame; a stored test is only shown. */
+/** The fewest points whose test's answers go to the crowd statistics. */
+export const bigDataMinimumScore = 50;
+
+/**
+ * A new test is stored once, after the first frame, and from 50 points on its answers are sent
+ * for the crowd statistics, not awaited; a stored test is only shown.
+ */
 export function useStoreNewTestOnce(test: ShownTest): void {
   const stored = useRef(false);
+  const { settings } = useAppConfig();
   const { questions, examName, subjectName, isNewTest, score, wrongQuestionIds } = test;
   useEffect(() => {
     if (!isNewTest || stored.current) return;
     stored.current = true;
-    locator
-      .get(QuestionManager)
-      .storeNewTest(questions, subjectPath(examName, subjectName), score, wrongQuestionIds);
-  }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds]);
+    const manager = locator.get(QuestionManager);
+    const testName = subjectPath(examName, subjectName);
+    manager.storeNewTest(questions, testName, score, wrongQuestionIds);
+    // Compared unrounded: 49.99 is not 50.
+    if (score < bigDataMinimumScore) return;
+    const [userAnswers, correctAnswers] = answerMapsOf(questions);
+    const context = { settings, userToken: () => locator.get(FirebaseManager).getUserToken() };
+    manager
+      .sendAnswerRecordForBigData(
+        userAnswers,
+        context,
+        correctAnswers,
+        platformServices().randomUUID(),
+        testName,
+      )
+      .catch((error: unknown) => log(`發送大數據錯誤: ${describeError(error)}`));
+  }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds, settings]);
 }
