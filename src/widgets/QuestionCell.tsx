@@ -5,8 +5,10 @@ import { fontScale } from '../app/fontScale';
 import { useContentWidth } from '../app/layout';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
+import type { CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
+import { CrowdAnswersBar } from './CrowdAnswersBar';
 import { iconSource } from './icons';
 import { pictureOf } from './questionPicture';
 import { sentenceHighlight } from './sentenceHighlight';
@@ -37,6 +39,8 @@ export interface QuestionCellProps {
    * the card redraws though the record is the same object.
    */
   revision?: number;
+  /** How all users answered it, shown with the correct answer (never in remember mode). */
+  crowdAnswers?: CrowdAnswers;
 }
 
 /**
@@ -73,6 +77,7 @@ function QuestionCellView({
   isRememberMode = false,
   isDeleteAble = false,
   queryWord = '',
+  crowdAnswers,
 }: QuestionCellProps) {
   const themeChanger = useThemeChanger();
   const theme = useTheme();
@@ -222,6 +227,12 @@ function QuestionCellView({
             </View>
           </View>
         </Pressable>
+        {/* Beside the card, not in it: a button's content is not read out on its own. */}
+        {crowdAnswers && !isRememberMode ? (
+          <View style={styles.crowd}>
+            <CrowdAnswersBar question={question} answers={crowdAnswers} night={night} />
+          </View>
+        ) : null}
       </View>
     </SwipeRow>
   );
@@ -260,4 +271,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   onAction: { color: '#ffffff' },
+  crowd: { paddingHorizontal: 8 },
 });

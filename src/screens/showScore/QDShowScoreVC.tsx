@@ -10,6 +10,7 @@ import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
+import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
 import { calculateScore } from '../../models/calculateScore';
 import { useStoreNewTestOnce } from './useQDShowScoreVCState';
 
@@ -37,6 +38,8 @@ export function QDShowScoreVC() {
   useStoreNewTestOnce({ questions, examName, subjectName, isNewTest, score, wrongQuestionIds });
 
   const { openDiscussion, revision } = useOpenDiscussion();
+  const crowd = useCrowdAnswers(questions);
+  const extraData = useMemo(() => [revision, crowd], [revision, crowd]);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -55,9 +58,10 @@ export function QDShowScoreVC() {
               onTapped={openDiscussion}
               needToShowCorrectAns
               revision={revision}
+              crowdAnswers={crowd.get(item.questionID)}
             />
           )}
-          extraData={revision}
+          extraData={extraData}
         />
       )}
     </View>

@@ -33,10 +33,12 @@ afterEach(() => {
   server = undefined;
 });
 
-/** The app's server stand-in, answering `status` and keeping what it was sent. */
+/** The app's server stand-in, answering uploads with `status` and keeping them. */
 async function appServer(status = 201) {
   const received: Received[] = [];
   server = createServer((request, response) => {
+    // The crowd's answers the screen asks for are not this stand-in's business.
+    if (request.method !== 'POST') return void response.writeHead(404).end();
     let text = '';
     request.on('data', (chunk) => (text += chunk));
     request.on('end', () => {

@@ -5,6 +5,7 @@ import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { subjectPath } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
+import { crowdAnswerManager } from '../../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { answerMapsOf, QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
@@ -17,6 +18,9 @@ interface ShownTest {
   score: number;
   wrongQuestionIds: readonly string[];
 }
+
+const paperIdsOf = (questions: readonly Question[]) =>
+  new Set(questions.map((q) => q.questionTypeName));
 
 /** The fewest points whose test's answers go to the crowd statistics. */
 export const bigDataMinimumScore = 50;
@@ -47,6 +51,8 @@ export function useStoreNewTestOnce(test: ShownTest): void {
         platformServices().randomUUID(),
         testName,
       )
+      // The crowd's answers shown so far lack this test's.
+      .then(() => crowdAnswerManager(platformServices()).forget(paperIdsOf(questions)))
       .catch((error: unknown) => log(`發送大數據錯誤: ${describeError(error)}`));
   }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds, settings]);
 }
