@@ -11,7 +11,8 @@ import type { Question } from '../models/Question';
 
 const rightColor = '#4CAF50';
 const otherColor = (night: boolean) => (night ? '#4F5B6B' : '#B0BEC5');
-const captionColor = '#7E8182';
+// Small text: darker than the message count's grey, to stay readable on white.
+const captionColor = (night: boolean) => (night ? '#9E9E9E' : '#5F6368');
 
 const caption = (s: CrowdShare) => `${s.option} ${s.percent}%${s.isRight ? ' ✓' : ''}`;
 
@@ -52,7 +53,7 @@ export function CrowdAnswersBar({
           ))}
       </View>
       <Text
-        style={[styles.caption, { fontSize: 12 * scale }]}
+        style={[styles.caption, { color: captionColor(night), fontSize: 12 * scale }]}
         importantForAccessibility="no-hide-descendants"
       >
         {`${shares.map(caption).join('　')}　共 ${answers.total} 人作答`}
@@ -64,5 +65,5 @@ export function CrowdAnswersBar({
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginTop: 4 },
   bar: { flexDirection: 'row', height: 4, borderRadius: 2, overflow: 'hidden', gap: 1 },
-  caption: { color: captionColor, marginTop: 2 },
+  caption: { marginTop: 2 },
 });

@@ -64,6 +64,14 @@ const palette = (night: boolean, wrong: boolean) => ({
 });
 
 const starHitSlop = hitSlopFor(25);
+// A plain object, drawn inline on the web: its padding class is shared with the prerendered
+// home, whose reset rules the browser applies after it.
+const crowdFoot = {
+  paddingHorizontal: 8,
+  paddingBottom: 8,
+  borderBottomLeftRadius: 8,
+  borderBottomRightRadius: 8,
+};
 const userAnswerColor = '#434D92';
 const messageCountColor = '#7E8182';
 
@@ -92,6 +100,7 @@ function QuestionCellView({
   const colors = palette(night, wrong);
   const header = questionHeaderText(question);
   const picture = pictureOf(question);
+  const showsCrowd = crowdAnswers !== undefined && !isRememberMode;
 
   const rememberPanel = isRememberMode ? (
     <View
@@ -130,7 +139,9 @@ function QuestionCellView({
           onPress={() => onTapped(question)}
           style={{ backgroundColor: colors.card }}
         >
-          <View style={[styles.inner, { backgroundColor: colors.inner }]}>
+          <View
+            style={[styles.inner, { backgroundColor: colors.inner }, showsCrowd && styles.openFoot]}
+          >
             <View style={styles.headerRow}>
               <View style={{ width: screenWidth - (needToShowCorrectAns ? 100 : 80) }}>
                 <AutoSizeText
@@ -227,9 +238,9 @@ function QuestionCellView({
             </View>
           </View>
         </Pressable>
-        {/* Beside the card, not in it: a button's content is not read out on its own. */}
-        {crowdAnswers && !isRememberMode ? (
-          <View style={styles.crowd}>
+        {/* Below the button, not in it, so it is read out on its own; drawn as the card's foot. */}
+        {showsCrowd ? (
+          <View style={{ ...crowdFoot, backgroundColor: colors.inner }}>
             <CrowdAnswersBar question={question} answers={crowdAnswers} night={night} />
           </View>
         ) : null}
@@ -271,5 +282,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   onAction: { color: '#ffffff' },
-  crowd: { paddingHorizontal: 8 },
+  openFoot: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
 });
