@@ -3,7 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import defaults from './src/app/defaultSettings.json';
 
 // Every setting has a default and can be overridden from the environment at build time.
-const env = (name: string, fallback: string): string => process.env[name] || fallback;
+const env = <T extends string | number>(name: string, fallback: T): string | T =>
+  process.env[name] || fallback;
 
 // Google's published test ad units are the defaults: release builds set real ids in the environment.
 // So is the Firebase project: the default "demo-" project exists only in the local cloud.
@@ -22,6 +23,7 @@ const settingNames = {
   firebaseProjectId: 'QUIZLUME_FIREBASE_PROJECT_ID',
   firebaseAppId: 'QUIZLUME_FIREBASE_APP_ID',
   localCloudUrl: 'QUIZLUME_LOCAL_CLOUD_URL',
+  crowdAnswersMinimum: 'QUIZLUME_CROWD_ANSWERS_MINIMUM',
 } as const satisfies Record<keyof typeof defaults, string>;
 
 const settings = Object.fromEntries(

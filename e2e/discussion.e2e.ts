@@ -36,11 +36,10 @@ test('a question’s discussion: post a message, see it listed, and the count on
   await goBack(page);
   await page.getByText('題型討論').waitFor({ state: 'detached' });
   expect(await countOn(page, 2)).toBe(before + 1);
-  // No server beside the local cloud yet: the recount is logged as failed and the post stands.
-  expect(logsOf(page).filter((line) => line.startsWith('呼叫更新訊息數'))).toEqual([
-    expect.stringMatching(/^呼叫更新訊息數錯誤: /),
-    '呼叫更新訊息數完成',
-  ]);
+  // The app's server beside the local cloud recounted the question's messages.
+  const recountLines = () => logsOf(page).filter((line) => line.startsWith('呼叫更新訊息數'));
+  for (let i = 0; i < 100 && recountLines().length === 0; i++) await page.waitForTimeout(50);
+  expect(recountLines()).toEqual(['呼叫更新訊息數完成']);
 
   // Stored in the cloud: a new visit lists it again.
   await page.goto(appUrl());

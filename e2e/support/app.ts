@@ -123,3 +123,54 @@ export async function takeTrustLawTest(page: Page, answers: number) {
   await button(page, '結束答題').click();
   await page.getByText(/^得分：\d+ 分$/).waitFor();
 }
+
+/** The app's server of this run, as the page learns it ("http://host:port/"). */
+export const appServerUrl = (): string => JSON.parse(process.env.QUIZLUME_E2E_CLOUD!).server;
+
+/** The crowd's answers to one question, as the app's server counts them. */
+export async function crowdStats(questionId: string) {
+  const response = await fetch(`${appServerUrl()}api/stats/${questionId}`);
+  return (await response.json()) as { total: number; counts: Record<string, number> };
+}
+
+/** Waits until the start-up has signed in and stored the discussion counts it read. */
+export const signedIn = (page: Page) =>
+  page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null);
+
+/** A stored list preference, as the app keeps it. */
+export async function storedList(page: Page, key: string): Promise<string[]> {
+  return JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? '[]');
+}
+
+/**
+ * In a started test, answers the next `count` questions right, reading each answer with the
+ * 答案 button as a user could; each answer moves on to the next question.
+ */
+export async function answerRight(page: Page, count: number): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '本題答案為' });
+  for (let i = 0; i < count; i++) {
+    const counter = await page.getByTestId('test-counter').innerText();
+    await button(page, '答案').click();
+    const answer = (await dialog.innerText()).match(/^[ABCDOX]$/m)?.[0];
+    if (!answer) throw new Error(`no answer in: ${await dialog.innerText()}`);
+    await dialog.getByRole('button', { name: '確定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await button(page, `選擇 ${answer}`).click();
+    const [at, of] = counter.split('/');
+    if (at === of) return;
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="test-counter"]')?.textContent !== shown,
+      counter,
+    );
+  }
+}
+
+/** Hands in a started test and waits for its score. */
+export async function handIn(page: Page, unanswered: number) {
+  await button(page, '交卷').click();
+  if (unanswered > 0) {
+    await page.getByText(`您還有 ${unanswered} 題尚未作答`).waitFor();
+    await button(page, '結束答題').click();
+  }
+  await page.getByText(/^得分：\d+ 分$/).waitFor();
+}

@@ -19,6 +19,8 @@ export interface AppSettings {
   firebaseAppId: string;
   /** Where a build on a "demo-" project finds the local cloud's ports (beside the page on the web). */
   localCloudUrl: string;
+  /** Fewest answers a question needs before the crowd's answers show under it. */
+  crowdAnswersMinimum: number;
 }
 
 /** What the cloud manager needs of the settings. */
@@ -49,9 +51,18 @@ const defaults: AppSettings = defaultSettings;
 export function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
   const settings = { ...defaults };
+  const texts = settings as unknown as Record<string, unknown>;
   for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
-    const value = extra[key];
-    if (typeof value === 'string' && value) settings[key] = value;
+    const value: unknown = extra[key];
+    if (typeof defaults[key] === 'number') {
+      // From the environment a number comes as text; anything else keeps the default.
+      const number = typeof value === 'string' && value !== '' ? Number(value) : value;
+      if (typeof number === 'number' && Number.isInteger(number) && number >= 0) {
+        texts[key] = number;
+      }
+    } else if (typeof value === 'string' && value) {
+      texts[key] = value;
+    }
   }
   if (!settings.serverEndpoint.endsWith('/')) settings.serverEndpoint += '/';
   return settings;

@@ -3,13 +3,13 @@ import { describeError, log } from '../lib/log';
 import { showToast } from '../lib/toast';
 import type { Message } from '../models/Message';
 import type { Question } from '../models/Question';
-import type { PlatformServices } from '../platform/types';
+import type { LocalCloudHosts, PlatformServices } from '../platform/types';
 import { locator } from '../app/locator';
+import { isDemoProject, localServerEndpoint } from './appServer';
 import type { CloudSession, MessagePage } from './cloud/cloudSession';
 import { QuestionManager } from './QuestionManager';
 
-/** A "demo-" project has no real back end: only the local cloud serves it. */
-export const isDemoProject = (projectId: string): boolean => projectId.startsWith('demo-');
+export { isDemoProject } from './appServer';
 
 export interface FirebaseManagerOptions {
   /** How long a one-time read may stay unanswered before it is given up. */
@@ -23,6 +23,8 @@ export interface FirebaseManagerOptions {
  */
 export class FirebaseManager {
   private session: CloudSession | undefined;
+  /** The local cloud this run talks to ("demo-" projects only). */
+  private hosts: LocalCloudHosts | undefined;
   private initializing: Promise<this> | undefined;
   private readonly readTimeoutMs: number;
 
@@ -46,6 +48,7 @@ export class FirebaseManager {
     if (isDemoProject(firebase.projectId)) {
       hosts = await this.platform.cloud.localHosts(localCloudUrl);
       if (!hosts) throw new Error('本機雲端未啟動');
+      this.hosts = hosts;
     }
     // Loaded only now, so the first screen never waits for the SDK.
     const { CloudSession } = await import('./cloud/cloudSession');
@@ -105,7 +108,12 @@ export class FirebaseManager {
     question.messageCount += 1;
     locator
       .get(QuestionManager)
-      .callForUpdateMessageCount(serverEndpoint, paperId, questionId, () => this.getUserToken())
+      .callForUpdateMessageCount(
+        localServerEndpoint(this.hosts, serverEndpoint),
+        paperId,
+        questionId,
+        () => this.getUserToken(),
+      )
       .then(
         () => log('呼叫更新訊息數完成'),
         (error) => log(`呼叫更新訊息數錯誤: ${describeError(error)}`),

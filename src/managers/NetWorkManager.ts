@@ -2,7 +2,7 @@ import { log } from '../lib/log';
 import { App } from '../models/App';
 import type { OperatingSystem, PlatformServices } from '../platform/types';
 import { launchUrl, storeLinkFor } from './storeLinks';
-import { isDemoProject } from './FirebaseManager';
+import { isDemoProject } from './appServer';
 
 export interface AppListSettings {
   appListHost: string;

@@ -4,6 +4,7 @@ import { TestRecordCellObject } from '../models/TestRecordCellObject';
 import type { SqlDatabase } from '../platform/database.types';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { AssetModule, PlatformServices } from '../platform/types';
+import { appServerOf, type AppServerSettings } from './appServer';
 import { testRecordsTableStatement } from './bankSchema';
 import { preferenceSchema } from './preferenceSchema';
 import { BankFile, bankVersion } from './questions/bankFile';
@@ -25,6 +26,33 @@ export {
   saveFailedToast,
   testRecordSeparator,
 } from './questions/testRecords';
+
+/** What the answer upload needs of the screen that starts it. */
+export interface BigDataContext {
+  settings: AppServerSettings;
+  /** The signed-in user's ID token, or nothing. */
+  userToken: () => Promise<string | undefined>;
+}
+
+export type AnswerMap = Record<string, string>;
+
+/**
+ * The answered questions of a test as two maps over the same ids: the user's answers and the
+ * correct ones. A question drawn twice keeps the answer of its last answered entry.
+ */
+export function answerMapsOf(questions: readonly Question[]): [AnswerMap, AnswerMap] {
+  const user: AnswerMap = {};
+  const correct: AnswerMap = {};
+  for (const q of questions) {
+    if (q.userAns === '') continue;
+    user[q.questionID] = q.userAns;
+    correct[q.questionID] = q.questionAns;
+  }
+  return [user, correct];
+}
+
+/** The upload's group: the subject path with every "/" replaced by "with". */
+export const bigDataGroupOf = (testName: string): string => testName.replaceAll('/', 'with');
 
 export const databaseVersionKey = preferenceSchema.databaseVersion.key;
 export const savedQuestionsKey = preferenceSchema.savedQuestions.key;
@@ -329,6 +357,42 @@ export class QuestionManager {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
     } catch (error) {
       log(`呼叫更新訊息數錯誤: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Sends a finished test's answers to the app's server for the crowd statistics. A failed
+   * request is logged and not retried; without a token nothing is sent, as the server would
+   * refuse it. The URL is never logged: it holds the token.
+   */
+  async sendAnswerRecordForBigData(
+    userAnswers: AnswerMap,
+    context: BigDataContext,
+    correctAnswers: AnswerMap,
+    recordId: string,
+    testName: string,
+  ): Promise<void> {
+    const token = await context.userToken();
+    if (!token) {
+      log('沒有登入憑證，不發送大數據');
+      return;
+    }
+    const group = bigDataGroupOf(testName);
+    const server = await appServerOf(this.platform, context.settings);
+    if (!server) {
+      log('沒有伺服器，不發送大數據');
+      return;
+    }
+    const path = [group, recordId, token].map(encodeURIComponent).join('/');
+    try {
+      const response = await fetch(`${server.endpoint}api/bigdata/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ user_ans: userAnswers, correct_ans: correctAnswers }),
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      log(`發送大數據錯誤: ${describeError(error)}`);
     }
   }
 

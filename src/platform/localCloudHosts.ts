@@ -7,8 +7,11 @@ const lookupTimeoutMs = 3000;
 const isHost = (value: unknown): value is string =>
   typeof value === 'string' && /^[\w.-]+:\d{1,5}$/.test(value);
 
-const isAppListUrl = (value: unknown): value is string =>
+const isBaseUrl = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\/[\w.-]+(:\d{1,5})?\/$/.test(value);
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /**
  * Reads the addresses that the local cloud publishes beside the web build, so one build serves
@@ -24,9 +27,19 @@ export async function readLocalHosts(
     const response = await fetch(new URL(url, base).href, { signal: abort.signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const body: unknown = await response.json();
-    const { auth, database, appList } = (body ?? {}) as Record<string, unknown>;
+    const { auth, database, appList, server, crowdAnswersMinimum } = (body ?? {}) as Record<
+      string,
+      unknown
+    >;
     if (isHost(auth) && isHost(database)) {
-      return isAppListUrl(appList) ? { auth, database, appList } : { auth, database };
+      // The optional entries are taken only in their right form.
+      return {
+        auth,
+        database,
+        ...(isBaseUrl(appList) && { appList }),
+        ...(isBaseUrl(server) && { server }),
+        ...(isCount(crowdAnswersMinimum) && { crowdAnswersMinimum }),
+      };
     }
     throw new Error('no auth and database addresses');
   } catch (e) {

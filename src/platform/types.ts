@@ -59,12 +59,16 @@ export interface AssetStore {
   bytes(asset: AssetModule): Promise<Uint8Array>;
 }
 
-/** Where the local stand-ins of the cloud listen, each as "host:port". */
+/** Where the local stand-ins of the cloud listen, each as "host:port", and what it sets for the run. */
 export interface LocalCloudHosts {
   auth: string;
   database: string;
   /** The sample app list's host, as a URL ending in "/", when the local cloud serves one. */
   appList?: string;
+  /** The app's server beside the stand-ins, as a URL ending in "/". */
+  server?: string;
+  /** Fewest answers a question needs before the crowd's answers show (a fresh cloud has few). */
+  crowdAnswersMinimum?: number;
 }
 
 /** The storage the cloud's sign-in keeps its user in on a device (AsyncStorage's shape). */

@@ -5,8 +5,10 @@ import { fontScale } from '../app/fontScale';
 import { useContentWidth } from '../app/layout';
 import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
+import type { CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
+import { CrowdAnswersBar } from './CrowdAnswersBar';
 import { iconSource } from './icons';
 import { pictureOf } from './questionPicture';
 import { sentenceHighlight } from './sentenceHighlight';
@@ -39,6 +41,8 @@ export interface QuestionCellProps {
   revision?: number;
   /** The question's place in its test (1 for the first), shown as "第 N 題". */
   testPosition?: number;
+  /** How all users answered it, shown with the correct answer (never in remember mode). */
+  crowdAnswers?: CrowdAnswers;
 }
 
 /**
@@ -62,6 +66,14 @@ const palette = (night: boolean, wrong: boolean) => ({
 });
 
 const starHitSlop = hitSlopFor(25);
+// A plain object, drawn inline on the web: its padding class is shared with the prerendered
+// home, whose reset rules the browser applies after it.
+const crowdFoot = {
+  paddingHorizontal: 8,
+  paddingBottom: 8,
+  borderBottomLeftRadius: 8,
+  borderBottomRightRadius: 8,
+};
 const userAnswerColor = '#434D92';
 const messageCountColor = '#7E8182';
 
@@ -76,6 +88,7 @@ function QuestionCellView({
   isDeleteAble = false,
   queryWord = '',
   testPosition,
+  crowdAnswers,
 }: QuestionCellProps) {
   const themeChanger = useThemeChanger();
   const theme = useTheme();
@@ -90,6 +103,7 @@ function QuestionCellView({
   const colors = palette(night, wrong);
   const header = questionHeaderText(question);
   const picture = pictureOf(question);
+  const showsCrowd = crowdAnswers !== undefined && !isRememberMode;
 
   const rememberPanel = isRememberMode ? (
     <View
@@ -128,7 +142,9 @@ function QuestionCellView({
           onPress={() => onTapped(question)}
           style={{ backgroundColor: colors.card }}
         >
-          <View style={[styles.inner, { backgroundColor: colors.inner }]}>
+          <View
+            style={[styles.inner, { backgroundColor: colors.inner }, showsCrowd && styles.openFoot]}
+          >
             {testPosition !== undefined ? (
               <Text style={[styles.position, { color: colors.header, fontSize: 14 * scale }]}>
                 {`第 ${testPosition} 題`}
@@ -230,6 +246,12 @@ function QuestionCellView({
             </View>
           </View>
         </Pressable>
+        {/* Below the button, not in it, so it is read out on its own; drawn as the card's foot. */}
+        {showsCrowd ? (
+          <View style={{ ...crowdFoot, backgroundColor: colors.inner }}>
+            <CrowdAnswersBar question={question} answers={crowdAnswers} night={night} />
+          </View>
+        ) : null}
       </View>
     </SwipeRow>
   );
@@ -269,4 +291,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   onAction: { color: '#ffffff' },
+  openFoot: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
 });

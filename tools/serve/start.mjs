@@ -1,7 +1,5 @@
 // `npm start`: build the web app when needed, start the local cloud and the app's server and
 // serve the app, all on 127.0.0.1. Ctrl-C stops everything.
-import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -13,6 +11,7 @@ import {
   startLocalCloud,
 } from '../local-cloud/localCloud.mjs';
 import { startAppList } from '../local-cloud/appList.mjs';
+import { publishedHosts, startAppServer } from './appServer.mjs';
 import { serveDirectory } from './staticServer.mjs';
 import { distDir, ensureWebBuild } from './webBuild.mjs';
 
@@ -42,44 +41,6 @@ ensureWebBuild();
 
 const cloudDir = process.env.LOCAL_CLOUD_DIR || join(root, '.local-cloud');
 
-/**
- * Starts the app's server (server/) on PGlite in the cloud's folder, against the stand-ins; its
- * log goes to server.log there. Resolves once it listens.
- */
-function startAppServer(hosts) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    env: {
-      ...process.env,
-      SERVER_HOST: host,
-      SERVER_PORT: String(ports.server),
-      SERVER_DATA_DIR: join(cloudDir, 'server-db'),
-      WEB_ORIGIN: `http://${host}:${ports.web}`,
-      FIREBASE_AUTH_EMULATOR_HOST: hosts.auth,
-      FIREBASE_DATABASE_EMULATOR_HOST: hosts.database,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const log = createWriteStream(join(cloudDir, 'server.log'), { flags: 'a' });
-  child.stdout.pipe(log);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const listen = (chunk) => {
-      seen += chunk;
-      const line = seen.split('\n').find((text) => text.startsWith('{"server"'));
-      if (!line) return;
-      child.stdout.off('data', listen);
-      resolve({ address: JSON.parse(line).server, exited, stop });
-    };
-    child.stdout.on('data', listen);
-    void exited.then((code) => reject(new Error(`The app's server stopped (exit ${code})`)));
-  });
-}
-
 let cloud;
 let appServer;
 let server;
@@ -91,12 +52,19 @@ try {
     databasePort: ports.database,
     dir: cloudDir,
   });
-  appServer = await startAppServer(cloud.hosts);
+  appServer = await startAppServer({
+    host,
+    port: ports.server,
+    dataDir: join(cloudDir, 'server-db'),
+    webOrigin: `http://${host}:${ports.web}`,
+    hosts: cloud.hosts,
+    logFile: join(cloudDir, 'server.log'),
+  });
   appList = await startAppList({ host, port: ports.appList });
   server = await serveDirectory(distDir, {
     host,
     port: ports.web,
-    extras: { [localCloudFile]: JSON.stringify({ ...cloud.hosts, appList: appList.url }) },
+    extras: { [localCloudFile]: publishedHosts(cloud.hosts, appList, appServer) },
   });
 } catch (err) {
   console.error(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
 import { EmptyState } from '../../widgets/EmptyState';
 import { QuestionCell } from '../../widgets/QuestionCell';
+import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
 import { useViewModel, type QDQuestionListViewModel } from './QDQuestionListViewModel';
 
 export const saveIndexIntervalMs = 500;
@@ -32,6 +33,9 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision 
   const isBackToIndexDone = useRef(false);
   const scrollFailed = useRef(false);
   const questions = model.questions;
+  const crowd = useCrowdAnswers(questions);
+  const version = model.getVersion();
+  const extraData = useMemo(() => [version, revision, crowd], [version, revision, crowd]);
 
   // FlatList wants one callback for its whole life.
   const onViewableItemsChanged = useCallback(
@@ -103,9 +107,10 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision 
           onTapped={onTapped}
           isRememberMode={model.isRememberMode}
           revision={revision}
+          crowdAnswers={crowd.get(item.questionID)}
         />
       )}
-      extraData={`${model.getVersion()}-${revision}`}
+      extraData={extraData}
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={(info) => {
         // Rows not drawn yet: jump near the row so it gets drawn, then try again.

@@ -11,11 +11,7 @@ import type { Question } from '../../models/Question';
 
 export { testSeconds };
 
-export const isTrueFalse = (question: Question): boolean =>
-  ['O', 'X'].includes(question.questionAns.toUpperCase());
-
-export const answerLetters = (question: Question): string[] =>
-  isTrueFalse(question) ? ['O', 'X'] : ['A', 'B', 'C', 'D'];
+export { answerLetters, isTrueFalse } from '../../models/answerLetters';
 
 export const startDialogText = (count: number): string =>
   `每題 ${roundHalfAwayFromZero(100 / count)} 分，共 ${count} 題\n筆試時間：60 分鐘`;

@@ -10,6 +10,7 @@ import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
+import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
 import { calculateScore, isAnsweredRight } from '../../models/calculateScore';
 import { ScoreSummary } from './ScoreSummary';
 import { usePractice, useStoreNewTestOnce } from './useQDShowScoreVCState';
@@ -45,6 +46,8 @@ export function QDShowScoreVC() {
     return wrongOnly ? all.filter(({ question }) => !isAnsweredRight(question)) : all;
   }, [questions, wrongOnly]);
   const practise = usePractice(questions, examName, subjectName);
+  const crowd = useCrowdAnswers(questions);
+  const extraData = useMemo(() => [revision, crowd], [revision, crowd]);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -72,9 +75,10 @@ export function QDShowScoreVC() {
               needToShowCorrectAns
               revision={revision}
               testPosition={item.position}
+              crowdAnswers={crowd.get(item.question.questionID)}
             />
           )}
-          extraData={revision}
+          extraData={extraData}
         />
       )}
     </View>

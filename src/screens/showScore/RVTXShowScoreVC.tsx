@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
@@ -13,6 +13,7 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { announceRememberMode, RememberModeButton } from '../../widgets/RememberModeButton';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
+import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { modes } from '../titleList/titleListNavigation';
 import { deleteReviewMark } from './useRVTXShowScoreVCState';
@@ -63,6 +64,8 @@ export function RVTXShowScoreVC() {
   );
 
   const { openDiscussion, revision } = useOpenDiscussion();
+  const crowd = useCrowdAnswers(questions);
+  const extraData = useMemo(() => [revision, crowd], [revision, crowd]);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -82,9 +85,10 @@ export function RVTXShowScoreVC() {
               needToShowSaveButton={modeTitle !== modes.favourites}
               isDeleteAble
               onDelete={_deleteCellData}
+              crowdAnswers={crowd.get(item.questionID)}
             />
           )}
-          extraData={revision}
+          extraData={extraData}
         />
       ) : (
         <EmptyState text={emptyReviewText(modeTitle)} />

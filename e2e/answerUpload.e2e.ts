@@ -1,0 +1,45 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  answerRight,
+  button,
+  crowdStats,
+  handIn,
+  launchBrowser,
+  openApp,
+  openTrustLawTest,
+  signedIn,
+  storedList,
+  waitForBank,
+} from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+test('a trust test with a good score lands in the app’s server: its answered questions only', async () => {
+  const page = await openApp(browser);
+  await waitForBank(page);
+  await signedIn(page);
+  await openTrustLawTest(page);
+  await button(page, '開始作答').click();
+  await answerRight(page, 25);
+  await handIn(page, 25);
+  expect(await page.getByText('得分：50 分').count()).toBe(1);
+
+  // The 25 left unanswered joined the mistakes; the others were answered.
+  const unanswered = new Set(await storedList(page, 'mistakeIdsKey'));
+  const tested = await storedList(page, 'testedIdsKey');
+  const answered = tested.filter((id) => !unanswered.has(id));
+  expect([answered.length, unanswered.size]).toEqual([25, 25]);
+  for (let i = 0; i < 50; i++) {
+    const { total } = await crowdStats(answered[0]);
+    if (total > 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  for (const id of answered) expect([id, (await crowdStats(id)).total]).toEqual([id, 1]);
+  expect((await crowdStats([...unanswered][0])).total).toBe(0);
+  await page.context().close();
+}, 120_000);
