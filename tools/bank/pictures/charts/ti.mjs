@@ -87,39 +87,43 @@ function headAndShoulders() {
   );
 }
 
-/** One red (rising) candlestick with its four prices marked on a price scale. */
-function candlestick() {
-  const [lo, hi] = [46, 60];
-  const [top, bottom] = [60, 360];
+/** Five closing prices on a price scale; the moving average and bias are computed from them. */
+function closingPrices() {
+  const closes = [50, 52, 51, 53, 54];
+  const [lo, hi] = [46, 56];
+  const [top, bottom, left, right] = [70, 330, 120, 580];
   const y = (p) => bottom - ((p - lo) / (hi - lo)) * (bottom - top);
-  const cx = 300;
-  const ticks = [48, 50, 52, 54, 56, 58];
-  const scale = ticks
+  const x = (i) => left + 50 + i * ((right - left - 100) / (closes.length - 1));
+  const scale = [46, 48, 50, 52, 54, 56]
     .map(
       (p) =>
-        line(120, y(p), 500, y(p), '#e5e7eb', 1) +
-        text(108, y(p) + 6, `${p}`, { size: 16, anchor: 'end' }),
+        line(left, y(p), right, y(p), '#e5e7eb', 1) +
+        text(left - 12, y(p) + 6, `${p}`, { size: 16, anchor: 'end' }),
     )
     .join('');
-  const mark = (p, label) =>
-    line(cx + 40, y(p), 420, y(p), '#6b7280', 1.5, 'stroke-dasharray="4 4"') +
-    text(428, y(p) + 6, `${label} ${p}元`, { size: 17, anchor: 'start' });
+  const pts = closes.map((p, i) => `${x(i).toFixed(1)},${y(p).toFixed(1)}`).join(' ');
+  const marks = closes
+    .map(
+      (p, i) =>
+        `<circle cx="${x(i)}" cy="${y(p)}" r="6" fill="#2563eb"/>` +
+        text(x(i), y(p) - 14, `${p}`, { size: 17, extra: 'font-weight="bold"' }) +
+        text(x(i), bottom + 28, `第${i + 1}日`, { size: 16 }),
+    )
+    .join('');
   return frame(
-    text(320, 36, '某股票當日K線（紅色實體）', { size: 20, extra: 'font-weight="bold"' }) +
+    text(340, 36, '某股票最近五個交易日收盤價', { size: 20, extra: 'font-weight="bold"' }) +
       scale +
-      line(120, top - 10, 120, bottom + 10) +
-      text(70, 210, '股價（元）', { size: 16, extra: 'transform="rotate(-90 70 210)"' }) +
-      line(cx, y(58), cx, y(48), '#b91c1c', 4) +
-      `<rect x="${cx - 34}" y="${y(56)}" width="68" height="${y(50) - y(56)}" fill="#dc2626" stroke="#b91c1c" stroke-width="2"/>` +
-      mark(58, '甲') +
-      mark(56, '乙') +
-      mark(50, '丙') +
-      mark(48, '丁'),
+      line(left, top - 10, left, bottom) +
+      line(left, bottom, right, bottom) +
+      text(64, 200, '收盤價（元）', { size: 16, extra: 'transform="rotate(-90 64 200)"' }) +
+      `<polyline points="${pts}" fill="none" stroke="#2563eb" stroke-width="3"/>` +
+      marks +
+      text(340, 388, '第5日為今日', { size: 15, fill: '#4b5563' }),
   );
 }
 
 export const pictures = {
   'ti-income-statement.png': incomeStatement(),
   'ti-head-shoulders.png': headAndShoulders(),
-  'ti-candlestick.png': candlestick(),
+  'ti-closing-prices.png': closingPrices(),
 };
