@@ -18,13 +18,17 @@ async function openDiscussion(page: Page, row: number) {
   await page.getByRole('textbox', { name: '留言參與題型討論' }).waitFor();
 }
 
+// Posts on the fifth question: the first four carry the seeded counts another test reads, and the
+// server's recount would change them for the rest of the run.
+const row = 4;
+
 test('a question’s discussion: post a message, see it listed, and the count one higher on return', async () => {
   const page = await openApp(browser);
   await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null);
   await openPaper(page);
-  const before = await countOn(page, 2);
+  const before = await countOn(page, row);
 
-  await openDiscussion(page, 2);
+  await openDiscussion(page, row);
   const text = `這題答案應該是 C ${Date.now()}`;
   await page.getByRole('textbox', { name: '留言參與題型討論' }).fill(text);
   await button(page, '送出留言').click();
@@ -35,7 +39,7 @@ test('a question’s discussion: post a message, see it listed, and the count on
 
   await goBack(page);
   await page.getByText('題型討論').waitFor({ state: 'detached' });
-  expect(await countOn(page, 2)).toBe(before + 1);
+  expect(await countOn(page, row)).toBe(before + 1);
   // The app's server beside the local cloud recounted the question's messages.
   const recountLines = () => logsOf(page).filter((line) => line.startsWith('呼叫更新訊息數'));
   for (let i = 0; i < 100 && recountLines().length === 0; i++) await page.waitForTimeout(50);
@@ -45,7 +49,7 @@ test('a question’s discussion: post a message, see it listed, and the count on
   await page.goto(appUrl());
   await page.getByText('題庫總覽').waitFor();
   await openPaper(page);
-  await openDiscussion(page, 2);
+  await openDiscussion(page, row);
   await page.getByText(text).waitFor();
   await page.context().close();
 }, 90_000);

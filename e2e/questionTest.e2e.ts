@@ -37,7 +37,8 @@ describe('the timed test in the browser', () => {
     const page = await openApp(browser);
     await startTest(page);
     const before = await controlBoxes(page);
-    expect(before.length).toBeGreaterThanOrEqual(7);
+    // Two or four answers (the first question may be true/false), 交卷, 標記 and the two arrows.
+    expect(before).toHaveLength((await answerButtons(page).count()) + 4);
 
     const first = answerButtons(page).first();
     const letter = (await first.getAttribute('aria-label'))!.slice(-1);
