@@ -3,6 +3,7 @@ import { QDMessageVC } from '../screens/message/QDMessageVC';
 import { QDQuestionList } from '../screens/questionList/QDQuestionList';
 import { QDQuestionTestVC } from '../screens/questionTest/QDQuestionTestVC';
 import { QDSearchBar } from '../screens/search/QDSearchBar';
+import { QDBankSearchVC } from '../screens/search/QDBankSearchVC';
 import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
 import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
 import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
@@ -13,6 +14,7 @@ import { QDAppListVC } from '../screens/appList/QDAppListVC';
 export const lazyScreens = {
   QDQuestionList,
   QDSearchBar,
+  QDBankSearchVC,
   QDTestProgressVC,
   QDQuestionTestVC,
   QDShowScoreVC,

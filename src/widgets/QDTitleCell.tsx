@@ -15,10 +15,12 @@ interface ListProps {
   onTap: (title: string, sectionTitle: string) => void;
   showIcons: boolean;
   testID?: string;
+  /** A note for an entry's row, given the entry and its section's title. */
+  detailOf?: (entry: string, sectionTitle: string) => string | undefined;
 }
 
 /** A scrolling list of sections whose headers stay pinned while their rows scroll. */
-export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) {
+export function QDTitleCellList({ cells, onTap, showIcons, testID, detailOf }: ListProps) {
   const sections = cells.map((cell) => ({
     key: cell.title,
     title: cell.title,
@@ -29,6 +31,7 @@ export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) 
       testID={testID}
       sections={sections}
       stickySectionHeadersEnabled
+      extraData={detailOf}
       showsVerticalScrollIndicator
       keyExtractor={(entry, index) => `${index}-${entry}`}
       renderSectionHeader={({ section }) => <QDTitleCellHeader title={section.title} />}
@@ -39,6 +42,7 @@ export function QDTitleCellList({ cells, onTap, showIcons, testID }: ListProps) 
           showIcon={showIcons}
           sectionTitle={section.title}
           index={index}
+          detail={detailOf?.(item, section.title)}
         />
       )}
     />

@@ -30,6 +30,8 @@ export interface QuestionCellProps {
   isRememberMode?: boolean;
   /** Offers deletion behind a swipe to the left. */
   isDeleteAble?: boolean;
+  /** The answer the user gave last time ("" for none given); undefined shows no line. */
+  lastAnswer?: string;
   /** Search word to mark in the question text; empty marks nothing. */
   queryWord?: string;
   /**
@@ -48,6 +50,8 @@ export function questionHeaderText(question: Question): string {
   const text = `${label.replace('/', ' \n')}：${question.sortIndex}`;
   return text.slice(text.lastIndexOf('-') + 1);
 }
+
+export const lastAnswerText = (answer: string) => `上次作答：${answer === '' ? '未作答' : answer}`;
 
 const palette = (night: boolean, wrong: boolean) => ({
   page: night ? '#1a212e' : '#ffffff',
@@ -72,6 +76,7 @@ function QuestionCellView({
   needToShowCommentNumber = true,
   isRememberMode = false,
   isDeleteAble = false,
+  lastAnswer,
   queryWord = '',
 }: QuestionCellProps) {
   const themeChanger = useThemeChanger();
@@ -191,6 +196,11 @@ function QuestionCellView({
             {needToShowCorrectAns ? (
               <Text style={{ color: userAnswerColor, fontSize: 16 * scale }}>
                 {`您的答案：${question.userAns === '' ? '無' : question.userAns}`}
+              </Text>
+            ) : null}
+            {lastAnswer !== undefined && !needToShowCorrectAns ? (
+              <Text style={{ color: userAnswerColor, fontSize: 16 * scale }}>
+                {lastAnswerText(lastAnswer)}
               </Text>
             ) : null}
             <View style={{ height: needToShowCorrectAns ? 4 : 0 }} />

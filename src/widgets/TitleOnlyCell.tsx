@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../app/fontScale';
+import { mutedTextColor } from '../app/theme/colors';
 import { useTheme } from '../app/theme/ThemeContext';
 import { displayName, mainViewImage } from '../catalog/Globals';
 import { CardButton } from './CardButton';
@@ -14,18 +15,28 @@ export interface TitleOnlyCellProps {
   /** The key into the home icon table. */
   sectionTitle: string;
   index: number;
+  /** A short grey note at the row's end (a count, how far the user has read). */
+  detail?: string;
 }
 
 export const entryBaseFontSize = 15.5;
+const detailBaseFontSize = 13;
 
 /** One entry row: a card with an optional icon and the entry's display name. */
-export function TitleOnlyCell({ onTap, title, showIcon, sectionTitle, index }: TitleOnlyCellProps) {
+export function TitleOnlyCell({
+  onTap,
+  title,
+  showIcon,
+  sectionTitle,
+  index,
+  detail,
+}: TitleOnlyCellProps) {
   const theme = useTheme();
   const iconName = showIcon ? mainViewImage.get(sectionTitle)?.[index] : undefined;
   const shown = displayName(title);
   return (
     <View style={styles.outer}>
-      <CardButton label={shown} onPress={() => onTap(title)} style={styles.card}>
+      <CardButton label={shown} value={detail} onPress={() => onTap(title)} style={styles.card}>
         {iconName && isIconName(iconName) ? (
           <Image
             source={iconSource(iconName)}
@@ -42,6 +53,11 @@ export function TitleOnlyCell({ onTap, title, showIcon, sectionTitle, index }: T
         >
           {shown}
         </Text>
+        {detail ? (
+          <Text style={[styles.detail, { fontSize: detailBaseFontSize * fontScale() }]}>
+            {detail}
+          </Text>
+        ) : null}
       </CardButton>
     </View>
   );
@@ -58,4 +74,5 @@ const styles = StyleSheet.create({
   },
   icon: { height: 30, width: 30, marginRight: 16, resizeMode: 'contain' },
   title: { flex: 1 },
+  detail: { color: mutedTextColor, marginLeft: 12 },
 });

@@ -14,8 +14,7 @@ import { announceRememberMode, RememberModeButton } from '../../widgets/Remember
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
-import { modes } from '../titleList/titleListNavigation';
-import { deleteReviewMark } from './useRVTXShowScoreVCState';
+import { deleteReviewMark, useDropUnstarred, useLastAnswers } from './useRVTXShowScoreVCState';
 
 export const emptyReviewText = (modeTitle: string) => `此題型無${modeTitle.slice(0, 2)}紀錄`;
 
@@ -62,6 +61,13 @@ export function RVTXShowScoreVC() {
     [modeTitle],
   );
 
+  const keepOnly = useCallback(
+    (keep: (question: Question) => boolean) => setQuestions((list) => list.filter(keep)),
+    [],
+  );
+  useDropUnstarred(modeTitle, keepOnly);
+  const lastAnswers = useLastAnswers(modeTitle, subjectName, params.questions);
+
   const { openDiscussion, revision } = useOpenDiscussion();
 
   return (
@@ -79,12 +85,12 @@ export function RVTXShowScoreVC() {
               onTapped={openDiscussion}
               revision={revision}
               isRememberMode={isRememberMode}
-              needToShowSaveButton={modeTitle !== modes.favourites}
+              lastAnswer={lastAnswers.get(item.questionID)}
               isDeleteAble
               onDelete={_deleteCellData}
             />
           )}
-          extraData={revision}
+          extraData={`${revision}-${lastAnswers.size}`}
         />
       ) : (
         <EmptyState text={emptyReviewText(modeTitle)} />
