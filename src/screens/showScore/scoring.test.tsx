@@ -113,10 +113,8 @@ describe('review list', () => {
 });
 
 describe('review list extras', () => {
-  const openReview = async (
-    modeTitle: string,
-    mark: (q: QuestionManager, ids: string[]) => void,
-  ) => {
+  /** Two questions of trust law marked on a device, to open the review list on. */
+  const markTwo = async (mark: (q: QuestionManager, ids: string[]) => void) => {
     const { questions: manager, platform } = await startApp();
     const law = (await manager.getAllQuestionsWith(trustLaw)).slice(0, 2);
     mark(
@@ -127,9 +125,7 @@ describe('review list extras', () => {
   };
 
   test('a mistake shows what the user answered last time; one no stored test holds shows nothing', async () => {
-    const { manager, platform, law } = await openReview('錯誤題型', (m, ids) =>
-      m.addToMistakeIds(ids),
-    );
+    const { manager, platform, law } = await markTwo((m, ids) => m.addToMistakeIds(ids));
     const [tested, untested] = law;
     await manager.saveTestRecord(0, trustLaw, [
       makeQuestion({ questionID: tested.questionID, userAns: 'B' }).convertToString(),
@@ -152,9 +148,7 @@ describe('review list extras', () => {
   });
 
   test('a favourite shows its filled star; tapping it removes the question like a swipe', async () => {
-    const { platform, law } = await openReview('收藏題型', (m, ids) =>
-      m._saveSavedQuestionIds(ids),
-    );
+    const { platform, law } = await markTwo((m, ids) => m._saveSavedQuestionIds(ids));
     const { questions: again } = await startApp({
       screens: [
         {
