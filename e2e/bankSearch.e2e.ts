@@ -1,22 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { button, goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import { button, goBack, launchBrowser, openApp, waitForBank, topQuestion } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-/** The header of the question cell at the top of the paper's list. */
-const topQuestion = (page: Page) =>
-  page.evaluate(() => {
-    const lists = [...document.querySelectorAll('[data-testid="question-list"]')];
-    const list = lists[lists.length - 1];
-    const box = list.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + 30, box.top + 20);
-    return hit?.closest('[aria-label]')?.getAttribute('aria-label')?.replace(/\s+/g, ' ');
-  });
 
 describe('searching an exam and the paper list', () => {
   test('a match found from the exam’s search opens its paper there, and the paper list then shows how far it was read', async () => {
