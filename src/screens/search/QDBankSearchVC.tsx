@@ -12,7 +12,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { QDTitleCellHeader } from '../../widgets/QDTitleCellHeader';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { searchTitleBarOptions } from './searchTitleBar';
-import { useQDBankSearchVCState } from './useQDBankSearchVCState';
+import { searchFailedText, useQDBankSearchVCState } from './useQDBankSearchVCState';
 
 export const moreResultsText = '顯示更多結果';
 
@@ -42,7 +42,7 @@ export function QDBankSearchVC() {
   );
 
   if (status === 'failed' && sections.length === 0) {
-    return <EmptyState text="目前無法搜尋題庫，請稍後再試一次。" fontSize={17} />;
+    return <EmptyState text={searchFailedText} fontSize={17} />;
   }
   if (status === 'done' && sections.length === 0) {
     return <EmptyState text={`${displayName(examName)}\n\n無相關搜尋結果`} scaled={false} />;

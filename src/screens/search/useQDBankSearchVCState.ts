@@ -4,9 +4,12 @@ import { locator } from '../../app/locator';
 import { convertQuestionTypeNameToQuestionTypeEng } from '../../catalog/conversions';
 import { paperLabel } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
+import { showToast } from '../../lib/toast';
 import { QuestionManager, searchPageSize } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
 import { _selectQuestionType } from '../titleList/QDTestListVC';
+
+export const searchFailedText = '目前無法搜尋題庫，請稍後再試一次。';
 
 /** Typing pauses this long before the bank is searched. */
 export const searchDelayMs = 250;
@@ -79,6 +82,8 @@ export function useQDBankSearchVCState(examName: string) {
       } catch (e) {
         if (run !== searchRun.current) return;
         log(`搜尋題目失敗: ${describeError(e)}`);
+        // The matches shown stay; the more button tries again.
+        if (offset > 0) showToast(searchFailedText);
         setStatus('failed');
       }
     },
