@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { dragSideways, goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import {
+  dragSideways,
+  goBack,
+  launchBrowser,
+  openApp,
+  waitForBank,
+  topQuestion,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,16 +24,6 @@ async function openPaper(page: Page, exam: string, paper: string) {
     .first()
     .waitFor();
 }
-
-/** The header of the question cell at the top of the list. */
-const topQuestion = (page: Page) =>
-  page.evaluate(() => {
-    const lists = [...document.querySelectorAll('[data-testid="question-list"]')];
-    const list = lists[lists.length - 1];
-    const box = list.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + 30, box.top + 20);
-    return hit?.closest('[aria-label]')?.getAttribute('aria-label')?.replace(/\s+/g, ' ');
-  });
 
 describe('browsing the bank', () => {
   test('home → 題庫總覽 → an exam → a paper shows its questions with answers', async () => {

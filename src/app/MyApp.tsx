@@ -100,6 +100,11 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
               component={lazyScreens.QDSearchBar}
               options={{ animation: 'fade' }}
             />
+            <Stack.Screen
+              name="QDBankSearchVC"
+              component={lazyScreens.QDBankSearchVC}
+              options={{ animation: 'fade' }}
+            />
             <Stack.Screen name="QDTestProgressVC" component={lazyScreens.QDTestProgressVC} />
             <Stack.Screen name="QDQuestionTestVC" component={lazyScreens.QDQuestionTestVC} />
             <Stack.Screen name="QDShowScoreVC" component={lazyScreens.QDShowScoreVC} />

@@ -3,6 +3,7 @@ import { QDMessageVC } from '../screens/message/QDMessageVC';
 import { QDQuestionList } from '../screens/questionList/QDQuestionList';
 import { QDQuestionTestVC } from '../screens/questionTest/QDQuestionTestVC';
 import { QDSearchBar } from '../screens/search/QDSearchBar';
+import { QDBankSearchVC } from '../screens/search/QDBankSearchVC';
 import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
 import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
 import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
@@ -14,6 +15,7 @@ import { QDReviewVC } from '../screens/review/QDReviewVC';
 export const lazyScreens = {
   QDQuestionList,
   QDSearchBar,
+  QDBankSearchVC,
   QDTestProgressVC,
   QDQuestionTestVC,
   QDShowScoreVC,

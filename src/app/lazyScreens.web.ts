@@ -7,6 +7,7 @@ import { loadScheduling } from '../managers/review/loadScheduling';
 const loaders = {
   QDQuestionList: () => import('../screens/questionList/QDQuestionList'),
   QDSearchBar: () => import('../screens/search/QDSearchBar'),
+  QDBankSearchVC: () => import('../screens/search/QDBankSearchVC'),
   QDTestProgressVC: () => import('../screens/testProgress/QDTestProgressVC'),
   QDQuestionTestVC: () => import('../screens/questionTest/QDQuestionTestVC'),
   QDShowScoreVC: () => import('../screens/showScore/QDShowScoreVC'),
@@ -29,6 +30,7 @@ const screen = (name: LazyName) =>
 export const lazyScreens = {
   QDQuestionList: screen('QDQuestionList'),
   QDSearchBar: screen('QDSearchBar'),
+  QDBankSearchVC: screen('QDBankSearchVC'),
   QDTestProgressVC: screen('QDTestProgressVC'),
   QDQuestionTestVC: screen('QDQuestionTestVC'),
   QDShowScoreVC: screen('QDShowScoreVC'),

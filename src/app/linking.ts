@@ -45,6 +45,11 @@ const screenUrls: Record<ScreenName, ScreenUrl> = {
   },
   QDQuestionList: { path: '/paper', params: ['title', 'questionTypeName'], accepts: isPaper },
   QDSearchBar: { path: '/search' },
+  QDBankSearchVC: {
+    path: '/exam-search',
+    params: ['examName'],
+    accepts: (p) => isExam(p.examName),
+  },
   QDTestProgressVC: {
     path: '/progress',
     params: ['examName'],

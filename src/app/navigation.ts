@@ -14,8 +14,11 @@ export type RootStackParamList = {
   MainViewController: undefined;
   ITInsuranceListVC: { modeTitle: string };
   QDTestListVC: { modeTitle: string; examName: string };
-  QDQuestionList: { title: string; questionTypeName: string };
+  /** `questionID`: a question to open the paper at, in place of the reading position. */
+  QDQuestionList: { title: string; questionTypeName: string; questionID?: string };
   QDSearchBar: { questions: Question[]; title: string };
+  /** A search over every paper of one exam. */
+  QDBankSearchVC: { examName: string };
   QDTestProgressVC: { examName: string };
   QDQuestionTestVC: {
     questions: Question[];

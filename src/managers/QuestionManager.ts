@@ -8,7 +8,7 @@ import { appServerOf, type AppServerSettings } from './appServer';
 import { testRecordsTableStatement } from './bankSchema';
 import { preferenceSchema } from './preferenceSchema';
 import { BankFile, bankVersion } from './questions/bankFile';
-import { QuestionQueries } from './questions/questionQueries';
+import { paperIdsOf, QuestionQueries, type SearchPage } from './questions/questionQueries';
 import { StudyMarks, type CommentCount } from './questions/studyMarks';
 import {
   convertTestRecordListToString,
@@ -18,7 +18,10 @@ import {
 
 export { listViewIndexSuffix, subjectTestedKey } from './preferenceSchema';
 export { convertStringListToStringForSQLiteInQuery, intersection } from './questions/lists';
-export { testSize } from './questions/questionQueries';
+export { escapeLike, testSize, type SearchPage } from './questions/questionQueries';
+
+/** Matches shown at a time by the search over an exam's papers. */
+export const searchPageSize = 50;
 export type { CommentCount } from './questions/studyMarks';
 export {
   convertTestRecordListToString,
@@ -193,6 +196,20 @@ export class QuestionManager {
     return this.queries.withIds(questionIds);
   }
 
+  /** Question count per paper id, for the paper list. */
+  getPaperQuestionCounts(paperIds: readonly string[]): Promise<Map<string, number>> {
+    return this.queries.countsByPaper(paperIds);
+  }
+
+  /** One page of the questions of the papers whose text holds `word`, in the papers' order. */
+  searchQuestions(
+    paperIds: readonly string[],
+    word: string,
+    { offset = 0, limit = searchPageSize }: { offset?: number; limit?: number } = {},
+  ): Promise<SearchPage> {
+    return this.queries.search(paperIds, word, offset, limit);
+  }
+
   // ---- mock test drawing ----
 
   async getTestQuestions(subjectPath: string): Promise<Question[]> {
@@ -278,6 +295,14 @@ export class QuestionManager {
   /** The questions of a stored test, with the answers given; fails on unreadable content. */
   questionsOfTestRecord(record: TestRecordCellObject): Promise<Question[]> {
     return this.records.questionsOf(record);
+  }
+
+  /** What the user answered, in the newest stored test holding it, for each question that has one. */
+  getLastAnswers(
+    subjectPath: string,
+    questionIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    return this.records.lastAnswers(subjectPath, questionIds);
   }
 
   /** Rebuilds every subject's tested list from the stored tests, one rebuild after another. */
@@ -420,5 +445,23 @@ export class QuestionManager {
   async getMistakeQuestionsWithQuestionFullTypeName(subjectPath: string): Promise<Question[]> {
     await this.ready();
     return this.queries.marksOfSubject(this._getMistakeIds(), subjectPath);
+  }
+
+  /** How many mistakes (or starred questions) each subject holds, as its review list shows them. */
+  async getMarkCounts(
+    kind: 'mistakes' | 'saved',
+    subjectPaths: readonly string[],
+  ): Promise<Map<string, number>> {
+    await this.ready();
+    const ids = kind === 'mistakes' ? this._getMistakeIds() : this._getSavedQuestionIds();
+    const byPaper = ids.length
+      ? await this.queries.markCountsByPaper(ids)
+      : new Map<string, number>();
+    return new Map(
+      subjectPaths.map((path) => [
+        path,
+        paperIdsOf(path).reduce((sum, paperId) => sum + (byPaper.get(paperId) ?? 0), 0),
+      ]),
+    );
   }
 }

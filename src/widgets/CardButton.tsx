@@ -11,18 +11,21 @@ import { useTheme } from '../app/theme/ThemeContext';
 
 interface Props extends Pick<PressableProps, 'accessibilityActions' | 'onAccessibilityAction'> {
   label: string;
+  /** Read after the label by screen readers (a count, a progress). */
+  value?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A tappable card in the theme's card colour, the row style of every list. */
-export function CardButton({ label, onPress, style, children, ...actions }: Props) {
+export function CardButton({ label, value, onPress, style, children, ...actions }: Props) {
   const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityValue={value ? { text: value } : undefined}
       {...actions}
       onPress={onPress}
       style={({ pressed }) => [

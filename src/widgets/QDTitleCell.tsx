@@ -14,8 +14,8 @@ interface ListProps {
   /** Called with the full entry title and the title of its section. */
   onTap: (title: string, sectionTitle: string) => void;
   showIcons: boolean;
-  /** A figure shown at the end of an entry's row, when there is one. */
-  detailOf?: (entry: string) => string | undefined;
+  /** A note for an entry's row (a count, how far the user has read), given the entry and its section's title. */
+  detailOf?: (entry: string, sectionTitle: string) => string | undefined;
   testID?: string;
   /** Draws every row at once: for a short list that must match a frame drawn before it. */
   renderAll?: boolean;
@@ -54,7 +54,7 @@ export function QDTitleCellList({
           showIcon={showIcons}
           sectionTitle={section.title}
           index={index}
-          detail={detailOf?.(item)}
+          detail={detailOf?.(item, section.title)}
         />
       )}
       // A new figure redraws the rows.

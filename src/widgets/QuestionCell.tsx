@@ -32,6 +32,8 @@ export interface QuestionCellProps {
   isRememberMode?: boolean;
   /** Offers deletion behind a swipe to the left. */
   isDeleteAble?: boolean;
+  /** The answer the user gave last time ("" for none given); undefined shows no line. */
+  lastAnswer?: string;
   /** Search word to mark in the question text; empty marks nothing. */
   queryWord?: string;
   /**
@@ -54,6 +56,8 @@ export function questionHeaderText(question: Question): string {
   const text = `${label.replace('/', ' \n')}：${question.sortIndex}`;
   return text.slice(text.lastIndexOf('-') + 1);
 }
+
+export const lastAnswerText = (answer: string) => `上次作答：${answer === '' ? '未作答' : answer}`;
 
 const palette = (night: boolean, wrong: boolean) => ({
   page: night ? '#1a212e' : '#ffffff',
@@ -86,6 +90,7 @@ function QuestionCellView({
   needToShowCommentNumber = true,
   isRememberMode = false,
   isDeleteAble = false,
+  lastAnswer,
   queryWord = '',
   testPosition,
   crowdAnswers,
@@ -215,6 +220,11 @@ function QuestionCellView({
             {needToShowCorrectAns ? (
               <Text style={{ color: userAnswerColor, fontSize: 16 * scale }}>
                 {`您的答案：${question.userAns === '' ? '無' : question.userAns}`}
+              </Text>
+            ) : null}
+            {lastAnswer !== undefined && !needToShowCorrectAns ? (
+              <Text style={{ color: userAnswerColor, fontSize: 16 * scale }}>
+                {lastAnswerText(lastAnswer)}
               </Text>
             ) : null}
             <View style={{ height: needToShowCorrectAns ? 4 : 0 }} />

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../app/fontScale';
+import { mutedTextColor } from '../app/theme/colors';
 import { useTheme } from '../app/theme/ThemeContext';
 import { displayName, mainViewImage } from '../catalog/Globals';
 import { CardButton } from './CardButton';
@@ -14,11 +15,12 @@ export interface TitleOnlyCellProps {
   /** The key into the home icon table. */
   sectionTitle: string;
   index: number;
-  /** A short figure at the row's end, such as a count; the row keeps its size without it. */
+  /** A short grey note at the row's end (a count, how far the user has read). */
   detail?: string;
 }
 
 export const entryBaseFontSize = 15.5;
+const detailBaseFontSize = 13;
 
 /** One entry row: a card with an optional icon and the entry's display name. */
 export function TitleOnlyCell({
@@ -34,7 +36,7 @@ export function TitleOnlyCell({
   const shown = displayName(title);
   return (
     <View style={styles.outer}>
-      <CardButton label={shown} onPress={() => onTap(title)} style={styles.card}>
+      <CardButton label={shown} value={detail} onPress={() => onTap(title)} style={styles.card}>
         {iconName && isIconName(iconName) ? (
           <Image
             source={iconSource(iconName)}
@@ -51,10 +53,10 @@ export function TitleOnlyCell({
         >
           {shown}
         </Text>
-        {detail !== undefined ? (
+        {detail ? (
           <Text
             testID={`detail-${title}`}
-            style={[styles.detail, { color: theme.primaryColor, fontSize: 14 * fontScale() }]}
+            style={[styles.detail, { fontSize: detailBaseFontSize * fontScale() }]}
           >
             {detail}
           </Text>
@@ -75,5 +77,5 @@ const styles = StyleSheet.create({
   },
   icon: { height: 30, width: 30, marginRight: 16, resizeMode: 'contain' },
   title: { flex: 1 },
-  detail: { marginLeft: 8, fontWeight: '600' },
+  detail: { color: mutedTextColor, marginLeft: 12 },
 });

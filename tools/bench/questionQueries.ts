@@ -20,6 +20,8 @@ async function sqlJsLeg(
     ofPaper: (paperId) => manager.getQuestions(paperId),
     ofSubject: (subjectPath) => manager.getAllQuestionsWith(subjectPath),
     withIds: (ids) => manager._getQuestionsWith(ids),
+    search: (paperIds, word, offset, limit) =>
+      manager.searchQuestions(paperIds, word, { offset, limit }),
   });
   const ratios: number[] = [];
   print('sql.js in Node (median of 25 alternating runs):');

@@ -5,6 +5,15 @@ import type { SqlDatabase, SqlValue } from '../../platform/database.types';
 import { paperJoin, placeholders, questionColumns } from '../bankSchema';
 import { intersection } from './lists';
 
+/** "%", "_" and the escape itself match only themselves in a LIKE pattern with ESCAPE '\'. */
+export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, '\\$&');
+
+/** One page of a search over many papers, and whether more matches follow it. */
+export interface SearchPage {
+  questions: Question[];
+  hasMore: boolean;
+}
+
 /** Questions in one mock test. */
 export const testSize = 50;
 
@@ -73,6 +82,57 @@ export class QuestionQueries {
   async marksOfSubject(ids: readonly string[], subjectPath: string): Promise<Question[]> {
     const subjectIds = (await this.ofSubject(subjectPath)).map((q) => q.questionID);
     return this.withIds(intersection(ids, subjectIds));
+  }
+
+  /** Question count of each of the papers; a paper without questions is left out. */
+  async countsByPaper(paperIds: readonly string[]): Promise<Map<string, number>> {
+    return this.counts('qt.questionTypeName IN (SELECT value FROM json_each(?))', paperIds);
+  }
+
+  /** How many of the ids name a question of the bank, per paper. */
+  async markCountsByPaper(ids: readonly string[]): Promise<Map<string, number>> {
+    return this.counts('q.questionID IN (SELECT value FROM json_each(?))', ids);
+  }
+
+  // The list travels as one JSON value: a long list would pass SQLite's variable limit.
+  private async counts(where: string, list: readonly string[]): Promise<Map<string, number>> {
+    const rows = await (
+      await this.db()
+    ).all(
+      `SELECT qt.questionTypeName AS paperId, COUNT(*) AS n FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE ${where} AND ${paperJoin} GROUP BY qt.questionTypeName`,
+      [JSON.stringify(list)],
+    );
+    return new Map(rows.map((row) => [String(row.paperId), Number(row.n)]));
+  }
+
+  /**
+   * The questions of the papers whose text holds `word`, in the papers' order and then paper
+   * order, `limit` at a time from `offset`. Letters match without regard to case (ASCII, as
+   * SQLite's LIKE does); every other character, "%" and "_" too, matches only itself.
+   */
+  async search(
+    paperIds: readonly string[],
+    word: string,
+    offset: number,
+    limit: number,
+  ): Promise<SearchPage> {
+    if (!word || paperIds.length === 0) return { questions: [], hasMore: false };
+    const rows = await (
+      await this.db()
+    ).all(
+      `${questionColumns} INNER JOIN json_each(?) AS o ON o.value = qt.questionTypeName WHERE ${paperJoin} AND q.questionStr LIKE ? ESCAPE '\\' ORDER BY o.key, q.sortIndex LIMIT ? OFFSET ?`,
+      [
+        JSON.stringify(paperIds),
+        `%${escapeLike(word)}%`,
+        Math.trunc(limit) + 1,
+        Math.trunc(offset),
+      ],
+    );
+    const hasMore = rows.length > limit;
+    return {
+      questions: this.annotate(Question.questionFromJson(hasMore ? rows.slice(0, limit) : rows)),
+      hasMore,
+    };
   }
 
   /** Untested questions first; when fewer than a test's worth remain, fill up from all. */

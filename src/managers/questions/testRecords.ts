@@ -39,6 +39,12 @@ function questionIdOf(text: string): string {
   return id;
 }
 
+/** The id and the given answer of one stored question text. */
+function answerOf(text: string): [string, string] {
+  const value = JSON.parse(text) as { userAns?: unknown } | null;
+  return [questionIdOf(text), typeof value?.userAns === 'string' ? value.userAns : ''];
+}
+
 /** Reads one stored test; an unreadable one is logged and skipped, so it spoils only itself. */
 function readStoredTest<T>(row: SqlRow, read: (row: SqlRow) => T): T | undefined {
   try {
@@ -204,6 +210,36 @@ export class TestRecords {
     return convertTestRecordStringToList(row.content).map((text) =>
       Question.convertStringToQuestion(text),
     );
+  }
+
+  /**
+   * The answer each question got in the newest stored test of the subject that holds it ("" when
+   * it was left unanswered there); a question no stored test holds is left out.
+   */
+  async lastAnswers(
+    testName: string,
+    questionIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    const wanted = new Set(questionIds);
+    const answers = new Map<string, string>();
+    if (wanted.size === 0) return answers;
+    const rows = await (
+      await this.db()
+    ).all(
+      'SELECT id, content FROM testRecords WHERE testName = ? ORDER BY created_time DESC, rowid DESC',
+      [testName],
+    );
+    for (const row of rows) {
+      const entries = readStoredTest(row, (r) =>
+        convertTestRecordStringToList(String(r.content ?? '')).map(answerOf),
+      );
+      for (const [id, answer] of entries ?? []) {
+        if (wanted.has(id) && !answers.has(id)) answers.set(id, answer);
+      }
+      // Most mistakes come from the newest tests: the older ones are not read at all.
+      if (answers.size === wanted.size) break;
+    }
+    return answers;
   }
 
   private rebuilding: Promise<void> = Promise.resolve();

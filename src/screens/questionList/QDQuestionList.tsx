@@ -45,7 +45,7 @@ function RightSearchButton({
 
 /** One paper's questions with their answers, reopening where the user left off. */
 export function QDQuestionList() {
-  const { title, questionTypeName } = useScreenParams<'QDQuestionList'>();
+  const { title, questionTypeName, questionID } = useScreenParams<'QDQuestionList'>();
   const navigation = useAppNavigation();
   const [viewModel] = useState(() => new QDQuestionListViewModel(questionTypeName));
   const model = useViewModel(viewModel);
@@ -80,7 +80,8 @@ export function QDQuestionList() {
     viewModel
       .whenBankReady()
       .then(() => {
-        if (gone || viewModel.storedIndex(questionTypeName) <= 0) return;
+        // Opened at a chosen question (a search match), the list does not go back to the last read.
+        if (gone || questionID || viewModel.storedIndex(questionTypeName) <= 0) return;
         frame = requestAnimationFrame(() => {
           // The list may already be back in place when the questions came quickly.
           if (!isBackToIndexDone.current) {
@@ -96,7 +97,7 @@ export function QDQuestionList() {
       clearTimeout(timeout);
       closeReminder();
     };
-  }, [viewModel, questionTypeName, closeReminder]);
+  }, [viewModel, questionTypeName, questionID, closeReminder]);
 
   // Nothing to scroll back to: the reminder closes as soon as the load has ended.
   useEffect(() => {
@@ -111,6 +112,7 @@ export function QDQuestionList() {
       <QuestionListView
         viewModel={viewModel}
         onBackToIndex={closeReminder}
+        startAt={questionID}
         onTapped={openDiscussion}
         revision={revision}
       />

@@ -21,10 +21,12 @@ interface Props {
   onTapped: (question: Question) => void;
   /** Changes when a question's discussion closed, to redraw the cards. */
   revision: number;
+  /** The id of a question to open the list at, in place of the stored reading position. */
+  startAt?: string;
 }
 
 /** The paper's questions, keeping the reading position as the user scrolls. */
-export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision }: Props) {
+export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision, startAt }: Props) {
   const model = useViewModel(viewModel);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -61,7 +63,8 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision 
 
   const backToIndex = useCallback(() => {
     const list = viewModel.questions;
-    const stored = viewModel.storedIndex(list[0].questionTypeName);
+    const chosen = startAt === undefined ? -1 : list.findIndex((q) => q.questionID === startAt);
+    const stored = chosen >= 0 ? chosen : viewModel.storedIndex(list[0].questionTypeName);
     // A position past the last question (the paper shrank) opens the list at the top.
     const index = stored < list.length ? stored : 0;
     const finish = () => {
@@ -79,7 +82,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision 
       else requestAnimationFrame(finish);
     };
     attempt(0);
-  }, [viewModel, onBackToIndex]);
+  }, [viewModel, onBackToIndex, startAt]);
 
   useEffect(() => {
     if (questions.length > 0 && !isBackToIndexDone.current) backToIndex();

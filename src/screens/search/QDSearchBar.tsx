@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
@@ -8,7 +8,7 @@ import type { Question } from '../../models/Question';
 import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
-import { TitleBarButton } from '../../widgets/TitleBar';
+import { searchTitleBarOptions } from './searchTitleBar';
 
 /** The questions whose text contains the query, ignoring case, in paper order. */
 export function matchQuestions(questions: readonly Question[], query: string): Question[] {
@@ -26,25 +26,7 @@ export function QDSearchBar() {
   const matches = useMemo(() => matchQuestions(questions, query), [questions, query]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerBackVisible: false,
-      headerLeft: () => (
-        <TitleBarButton icon="arrow-back" label="返回" onPress={() => navigation.goBack()} />
-      ),
-      headerTitle: () => (
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          autoFocus
-          placeholder="Search"
-          placeholderTextColor="rgba(255, 255, 255, 0.6)"
-          accessibilityLabel="搜尋題目"
-          returnKeyType="search"
-          style={[styles.field, { color: theme.onPrimaryColor }]}
-        />
-      ),
-      headerRight: () => <TitleBarButton icon="clear" label="清除" onPress={() => setQuery('')} />,
-    });
+    navigation.setOptions(searchTitleBarOptions(navigation, theme, query, setQuery));
   }, [navigation, query, theme]);
 
   const { openDiscussion, revision } = useOpenDiscussion();
@@ -71,8 +53,3 @@ export function QDSearchBar() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // The typed query keeps normal weight.
-  field: { fontSize: 18, fontWeight: '400', minWidth: 200, flex: 1, paddingVertical: 8 },
-});

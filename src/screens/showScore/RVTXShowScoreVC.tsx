@@ -15,8 +15,7 @@ import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
 import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
 import { TitleBarTitle } from '../../widgets/TitleBar';
-import { modes } from '../titleList/titleListNavigation';
-import { deleteReviewMark } from './useRVTXShowScoreVCState';
+import { deleteReviewMark, useDropUnstarred, useLastAnswers } from './useRVTXShowScoreVCState';
 
 export const emptyReviewText = (modeTitle: string) => `此題型無${modeTitle.slice(0, 2)}紀錄`;
 
@@ -63,9 +62,16 @@ export function RVTXShowScoreVC() {
     [modeTitle],
   );
 
+  const keepOnly = useCallback(
+    (keep: (question: Question) => boolean) => setQuestions((list) => list.filter(keep)),
+    [],
+  );
+  useDropUnstarred(modeTitle, keepOnly);
+  const lastAnswers = useLastAnswers(modeTitle, subjectName, params.questions);
+
   const { openDiscussion, revision } = useOpenDiscussion();
   const crowd = useCrowdAnswers(questions);
-  const extraData = useMemo(() => [revision, crowd], [revision, crowd]);
+  const extraData = useMemo(() => [revision, crowd, lastAnswers], [revision, crowd, lastAnswers]);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -82,7 +88,7 @@ export function RVTXShowScoreVC() {
               onTapped={openDiscussion}
               revision={revision}
               isRememberMode={isRememberMode}
-              needToShowSaveButton={modeTitle !== modes.favourites}
+              lastAnswer={lastAnswers.get(item.questionID)}
               isDeleteAble
               onDelete={_deleteCellData}
               crowdAnswers={crowd.get(item.questionID)}

@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { trustLaw } from '../../testing/bankFixture';
 import { drag, makeQuestion, sameDevice, startApp, tap } from '../../testing/kit';
 import { calculateScore } from '../../models/calculateScore';
+import type { QuestionManager } from '../../managers/QuestionManager';
 
 const question = (sortIndex: number, questionAns: string, userAns: string) =>
   makeQuestion({ sortIndex, questionStr: `題目${sortIndex}`, questionAns, userAns });
@@ -108,5 +109,63 @@ describe('review list', () => {
     await waitFor(() => expect(screen.getByText('此題型無錯誤紀錄')).toBeTruthy());
     expect(screen.queryByRole('button', { name: /默背模式/ })).toBeNull();
     expect(again._getMistakeIds()).toEqual([]);
+  });
+});
+
+describe('review list extras', () => {
+  /** Two questions of trust law marked on a device, to open the review list on. */
+  const markTwo = async (mark: (q: QuestionManager, ids: string[]) => void) => {
+    const { questions: manager, platform } = await startApp();
+    const law = (await manager.getAllQuestionsWith(trustLaw)).slice(0, 2);
+    mark(
+      manager,
+      law.map((q) => q.questionID),
+    );
+    return { manager, platform, law };
+  };
+
+  test('a mistake shows what the user answered last time; one no stored test holds shows nothing', async () => {
+    const { manager, platform, law } = await markTwo((m, ids) => m.addToMistakeIds(ids));
+    const [tested, untested] = law;
+    await manager.saveTestRecord(0, trustLaw, [
+      makeQuestion({ questionID: tested.questionID, userAns: 'B' }).convertToString(),
+    ]);
+    await startApp({
+      screens: [
+        {
+          name: 'RVTXShowScoreVC',
+          params: {
+            questions: [tested, untested],
+            subjectName: '1-信託法規',
+            modeTitle: '錯誤題型',
+          },
+        },
+      ],
+      ...sameDevice(platform),
+    });
+    await waitFor(() => expect(screen.getByText('上次作答：B')).toBeTruthy());
+    expect(screen.getAllByText(/^上次作答：/)).toHaveLength(1);
+  });
+
+  test('a favourite shows its filled star; tapping it removes the question like a swipe', async () => {
+    const { platform, law } = await markTwo((m, ids) => m._saveSavedQuestionIds(ids));
+    const { questions: again } = await startApp({
+      screens: [
+        {
+          name: 'RVTXShowScoreVC',
+          params: { questions: law, subjectName: '1-信託法規', modeTitle: '收藏題型' },
+        },
+      ],
+      ...sameDevice(platform),
+    });
+    await waitFor(() => expect(screen.getAllByTestId('icon-stary.png')).toHaveLength(2));
+    fireEvent.press(screen.getAllByTestId('star')[0]);
+    await waitFor(() => expect(screen.getAllByTestId('question-card')).toHaveLength(1));
+    // After the list's own hint has gone.
+    expect(await screen.findByText('移除 收藏題型', {}, { timeout: 5000 })).toBeTruthy();
+    expect(again._getSavedQuestionIds()).toEqual([law[1].questionID]);
+    fireEvent.press(screen.getByTestId('star'));
+    await waitFor(() => expect(screen.getByText('此題型無收藏紀錄')).toBeTruthy());
+    expect(again._getSavedQuestionIds()).toEqual([]);
   });
 });

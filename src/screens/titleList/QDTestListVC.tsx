@@ -6,9 +6,10 @@ import { useSingleFlight } from '../../lib/useSingleFlight';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { displayName, insuranceTypes, questionTypes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
-import { TitleBarTitle } from '../../widgets/TitleBar';
+import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
 import { TitleOnlyCell } from '../../widgets/TitleOnlyCell';
 import { _navigateToPage, modes } from './titleListNavigation';
+import { useSubjectListDetails } from './useQDTestListVCState';
 
 /** Subject → its papers, newest first, in catalog order. */
 export function _selectQuestionType(examName: string): Map<string, string[]> {
@@ -31,6 +32,17 @@ export function QDTestListVC() {
       headerTitle: () => (
         <TitleBarTitle title={`${modeTitle} - 選擇題庫`} subtitle={displayName(examName)} />
       ),
+      // Browsing searches every paper of the exam at once.
+      headerRight:
+        modeTitle === modes.browse
+          ? () => (
+              <TitleBarButton
+                icon="search"
+                label="搜尋"
+                onPress={() => navigation.push('QDBankSearchVC', { examName })}
+              />
+            )
+          : undefined,
     });
   }, [navigation, modeTitle, examName]);
 
@@ -40,6 +52,7 @@ export function QDTestListVC() {
     return () => cancelAnimationFrame(frame);
   }, [examName]);
 
+  const detailOf = useSubjectListDetails(modeTitle, examName, subjectPapers);
   const subjects = [...subjectPapers.keys()];
   const isReview = modeTitle === modes.mistakes || modeTitle === modes.favourites;
 
@@ -49,6 +62,7 @@ export function QDTestListVC() {
         testID="subject-list"
         data={subjects}
         keyExtractor={(s) => s}
+        extraData={detailOf}
         contentContainerStyle={{ paddingTop: 6 }}
         renderItem={({ item, index }) => (
           <TitleOnlyCell
@@ -56,6 +70,7 @@ export function QDTestListVC() {
             showIcon={false}
             sectionTitle=""
             index={index}
+            detail={detailOf(item, '')}
             onTap={(subject) => {
               log(subject);
               void singleFlight(() => _navigateToPage(navigation, modeTitle, subject, subject));
@@ -70,6 +85,7 @@ export function QDTestListVC() {
       testID="subject-list"
       cells={subjects.map((subject) => ({ title: subject, entries: subjectPapers.get(subject)! }))}
       showIcons={false}
+      detailOf={detailOf}
       onTap={(paper, subject) => {
         log(paper);
         void _navigateToPage(navigation, modeTitle, paper, subject);

@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { questionTypeDescriptionAndNameMap } from '../../catalog/Globals';
-import { startApp, tap } from '../../testing/kit';
+import type { QuestionManager } from '../../managers/QuestionManager';
+import { trustLaw } from '../../testing/bankFixture';
+import { drag, startApp, tap } from '../../testing/kit';
 import { _selectQuestionType } from './QDTestListVC';
 
 const rowNames = (testID: string) =>
@@ -77,5 +79,56 @@ describe('exam and subject lists', () => {
     await waitFor(() => tap('票券商業務員'));
     await waitFor(() => expect(screen.getByText(/模擬真實筆試測驗/)).toBeTruthy());
     expect(screen.queryByTestId('subject-list')).toBeNull();
+  });
+});
+
+describe('what the rows tell', () => {
+  const paperId = (paper: string) =>
+    questionTypeDescriptionAndNameMap().get(`1-信託法規/${paper}`)!;
+
+  test('each paper shows its size, and how far the user read it, kept up on return', async () => {
+    const { questions } = await startApp({
+      preferences: { [`${paperId('第51期考古題')}listViewIndex`]: 1 },
+    });
+    tap('題庫總覽');
+    await waitFor(() => tap('信託業務人員'));
+    await waitFor(() => expect(screen.getByText('3 題・讀到第 2 題')).toBeTruthy());
+    // Every other paper of both subjects: its size alone.
+    expect(screen.getAllByText('3 題').length).toBeGreaterThan(3);
+    expect(screen.getByRole('button', { name: '第51期考古題' }).props.accessibilityValue).toEqual({
+      text: '3 題・讀到第 2 題',
+    });
+    tap('第50期考古題');
+    await waitFor(() => expect(screen.getByTestId('question-list')).toBeTruthy());
+    questions.saveIndexForQuestionListView(2, paperId('第50期考古題'));
+    tap('返回');
+    await waitFor(() => expect(screen.getByText('3 題・讀到第 3 題')).toBeTruthy());
+  });
+
+  test.each([
+    ['錯誤題型', (q: QuestionManager, ids: string[]) => q.addToMistakeIds(ids)],
+    ['收藏題型', (q: QuestionManager, ids: string[]) => q._saveSavedQuestionIds(ids)],
+  ])('%s: each subject shows how many it holds, again after a removal', async (mode, mark) => {
+    const { questions } = await startApp();
+    const law = await questions.getAllQuestionsWith(trustLaw);
+    mark(questions, [law[0].questionID, law[5].questionID]);
+    tap(mode);
+    await waitFor(() => tap('信託業務人員'));
+    await waitFor(() => expect(screen.getByText('2 題')).toBeTruthy());
+    expect(screen.getByText('0 題')).toBeTruthy();
+    tap('信託法規');
+    await waitFor(() => expect(screen.getAllByTestId('question-card')).toHaveLength(2));
+    drag(screen.getAllByTestId('question-card')[0], -70);
+    await waitFor(() => tap('刪除'));
+    tap('返回');
+    await waitFor(() => expect(screen.getByText('1 題')).toBeTruthy());
+  });
+
+  test('only browsing offers the search over the exam’s papers', async () => {
+    await startApp();
+    tap('錯誤題型');
+    await waitFor(() => tap('信託業務人員'));
+    await waitFor(() => expect(screen.getByTestId('subject-list')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: '搜尋' })).toBeNull();
   });
 });
