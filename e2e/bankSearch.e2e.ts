@@ -17,6 +17,7 @@ describe('searching an exam and the paper list', () => {
     // Every paper tells its size before it is read.
     await page
       .getByText(/^\d+ 題$/)
+      .filter({ visible: true })
       .first()
       .waitFor();
     await button(page, '搜尋').click();
