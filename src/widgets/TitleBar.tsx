@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../app/theme/ThemeContext';
 import { AutoSizeText } from './AutoSizeText';
 import { Glyph, type GlyphName } from './Glyph';
-import { hitSlopFor } from './hitSlop';
+import { hitSlopFor, minTouchSize } from './hitSlop';
 
 /** A title bar title on one line, shrinking to fit, with an optional grey line below it. */
 export function TitleBarTitle({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -49,6 +49,22 @@ export function TitleBarButton({
   );
 }
 
+/** A worded button for a title bar, for an action no icon names clearly. */
+export function TitleBarTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={textHitSlop}
+    >
+      <Text style={[styles.buttonText, { color: theme.onPrimaryColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The title bar's back control, named "返回" for screen readers on every platform. */
 export function TitleBarBackButton({ onPress, color }: { onPress: () => void; color?: string }) {
   return <TitleBarButton icon="arrow-back" label="返回" onPress={onPress} color={color} />;
@@ -57,10 +73,12 @@ export function TitleBarBackButton({ onPress, color }: { onPress: () => void; co
 const iconSize = 24;
 const buttonPadding = 8;
 const buttonHitSlop = hitSlopFor(iconSize + 2 * buttonPadding);
+const textHitSlop = hitSlopFor(minTouchSize, 22 + 2 * buttonPadding);
 
 const styles = StyleSheet.create({
   titleBox: { flexShrink: 1, justifyContent: 'center' },
   title: { fontWeight: '500' },
   subtitle: { color: '#9E9E9E', fontSize: 12 },
   button: { padding: buttonPadding },
+  buttonText: { fontSize: 16, fontWeight: '500' },
 });
