@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { useTheme } from '../app/theme/ThemeContext';
 import { AutoSizeText } from './AutoSizeText';
@@ -37,15 +38,9 @@ export function TitleBarButton({
 }) {
   const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-      hitSlop={buttonHitSlop}
-    >
+    <TitleBarPressable label={label} onPress={onPress} hitSlop={buttonHitSlop}>
       <Glyph name={icon} size={iconSize} color={color ?? theme.onPrimaryColor} />
-    </Pressable>
+    </TitleBarPressable>
   );
 }
 
@@ -53,14 +48,32 @@ export function TitleBarButton({
 export function TitleBarTextButton({ label, onPress }: { label: string; onPress: () => void }) {
   const theme = useTheme();
   return (
+    <TitleBarPressable label={label} onPress={onPress} hitSlop={textHitSlop}>
+      <Text style={[styles.buttonText, { color: theme.onPrimaryColor }]}>{label}</Text>
+    </TitleBarPressable>
+  );
+}
+
+function TitleBarPressable({
+  label,
+  onPress,
+  hitSlop,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  hitSlop: Insets;
+  children: ReactNode;
+}) {
+  return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.button}
-      hitSlop={textHitSlop}
+      hitSlop={hitSlop}
     >
-      <Text style={[styles.buttonText, { color: theme.onPrimaryColor }]}>{label}</Text>
+      {children}
     </Pressable>
   );
 }

@@ -197,14 +197,7 @@ const isNewer = (incoming: ReviewCard, current: ReviewCard | undefined) =>
   current === undefined || lastReviewOf(incoming) > lastReviewOf(current);
 
 /** What an import would change, counted for the confirm dialog. */
-export interface ImportPlan {
-  stars: string[];
-  mistakes: string[];
-  tested: string[];
-  readingPositions: Record<string, number>;
-  testRecords: StoredTestRow[];
-  reviewCards: ReviewCard[];
-}
+export type ImportPlan = Omit<StudyBackup, 'app' | 'version' | 'exportedAt'>;
 
 const notIn = (current: readonly string[]) => {
   const have = new Set(current);
