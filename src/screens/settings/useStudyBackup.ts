@@ -41,6 +41,10 @@ export function importSummary(plan: ImportPlan): string {
 }
 
 const ok = [{ label: '確定', value: true }];
+const unreadableText = '無法讀取這個檔案。';
+
+const refuse = (reason: string) =>
+  showDialog({ title: refusedTitle, content: `${reason}\n${unchangedText}`, actions: ok });
 
 /** Export and import of the study backup, one at a time. */
 export function useStudyBackup() {
@@ -63,23 +67,30 @@ export function useStudyBackup() {
       }
     });
 
-  const importStudyRecords = () =>
+  // The pick stays outside the single flight: a browser that never says the picker was
+  // cancelled must not leave the row dead.
+  const importStudyRecords = async () => {
+    let text: string | undefined;
+    try {
+      text = await (await platformServices().backupFiles()).pick();
+    } catch (e) {
+      log(`無法讀取備份檔: ${describeError(e)}`);
+      await refuse(unreadableText);
+      return;
+    }
+    if (text !== undefined) await importText(text);
+  };
+
+  const importText = (text: string) =>
     singleFlight(async () => {
       const questions = locator.get(QuestionManager);
       const review = locator.get(ReviewManager);
       let plan: ImportPlan;
       try {
-        const text = await (await platformServices().backupFiles()).pick();
-        if (text === undefined) return;
         plan = await planImport(await readBackup(text, questions), questions, review);
       } catch (e) {
         log(`匯入學習紀錄被拒: ${describeError(e)}`);
-        const reason = e instanceof BackupError ? e.message : '無法讀取這個檔案。';
-        await showDialog({
-          title: refusedTitle,
-          content: `${reason}\n${unchangedText}`,
-          actions: ok,
-        });
+        await refuse(e instanceof BackupError ? e.message : unreadableText);
         return;
       }
       if (isEmptyPlan(plan)) {
