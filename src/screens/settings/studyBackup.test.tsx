@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { locator } from '../../app/locator';
 import {
@@ -15,8 +15,18 @@ import { trustLaw, trustPractice } from '../../testing/bankFixture';
 import { flushWrites, startApp, tap, tapInDialog } from '../../testing/kit';
 import { importedToast, nothingNewText, refusedTitle, unchangedText } from './useStudyBackup';
 
-const openSettings = (options: Parameters<typeof startApp>[0] = {}) =>
-  startApp({ screens: [{ name: 'QDSettingVC' }], ...options });
+async function openSettings(options: Parameters<typeof startApp>[0] = {}) {
+  const started = await startApp({ screens: [{ name: 'QDSettingVC' }], ...options });
+  await screen.findByText(/^1\.0\.0\(1\) - /);
+  return started;
+}
+
+/** Stores cards and lets the count of today's cards, which home shows, settle. */
+const saveCards = (cards: ReviewCard[]) =>
+  act(async () => {
+    await locator.get(ReviewManager).save(cards);
+    await locator.get(ReviewManager).refreshDueToday();
+  });
 
 const reviewed = (questionID: string, subjectPath: string, lastReview: number): ReviewCard => ({
   questionID,
@@ -54,12 +64,10 @@ async function studiedDevice() {
   questions.addToMistakeIds([law[1].questionID, practice[0].questionID]);
   questions.saveTestedQuestionIds([...law.slice(0, 2), practice[0]]);
   questions.saveIndexForQuestionListView(2, law[0].questionTypeName);
-  await locator
-    .get(ReviewManager)
-    .save([
-      reviewed(law[0].questionID, trustLaw, 1000),
-      reviewed(law[1].questionID, trustLaw, 2000),
-    ]);
+  await saveCards([
+    reviewed(law[0].questionID, trustLaw, 1000),
+    reviewed(law[1].questionID, trustLaw, 2000),
+  ]);
   await flushWrites();
   return { platform, law, practice };
 }
@@ -114,7 +122,7 @@ describe('study backup', () => {
     questions.saveIndexForQuestionListView(5, paper);
     questions._saveSavedQuestionIds(['own-star']);
     const newer = reviewed(law[0].questionID, trustLaw, 9000);
-    await locator.get(ReviewManager).save([newer]);
+    await saveCards([newer]);
     other.pickedFile = text;
     tap(/^匯入學習紀錄/);
     await waitFor(() => tapInDialog('匯入'));
