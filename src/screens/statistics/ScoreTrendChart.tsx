@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { formatRecordDate } from '../../lib/format';
@@ -9,6 +9,8 @@ const lineColor = '#5572AB';
 const passColor = '#e15f6c';
 const chartHeight = 160;
 const yAxisWidth = 32;
+/** The latest tests drawn; a long history would be a chart many screens wide. */
+export const drawnTests = 30;
 
 /** "MM/dd" of a test, under its point. */
 const dayLabel = (time: number) => formatRecordDate(new Date(time)).slice(5, 10);
@@ -27,8 +29,9 @@ export function ScoreTrendChart({
   textColor: string;
 }) {
   const [width, setWidth] = useState(0);
+  const shown = scores.slice(-drawnTests);
   // Points spread over the width, but never closer than a label needs.
-  const spacing = Math.max(44, (width - yAxisWidth - 40) / Math.max(1, scores.length - 1));
+  const spacing = Math.max(44, (width - yAxisWidth - 56) / Math.max(1, shown.length - 1));
   return (
     <View
       style={styles.box}
@@ -40,11 +43,13 @@ export function ScoreTrendChart({
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {width > 0 && (
           <LineChart
-            data={scores.map((s) => ({
+            data={shown.map((s, i) => ({
               value: Math.max(0, Math.min(100, s.score)),
-              label: dayLabel(s.time),
+              // A day is named once, under its first test.
+              label:
+                i > 0 && dayLabel(shown[i - 1].time) === dayLabel(s.time) ? '' : dayLabel(s.time),
             }))}
-            width={width - yAxisWidth - 16}
+            width={width - yAxisWidth - 28}
             height={chartHeight}
             maxValue={100}
             noOfSections={5}
@@ -57,7 +62,7 @@ export function ScoreTrendChart({
             thickness={2}
             dataPointsColor={lineColor}
             yAxisTextStyle={{ color: textColor, fontSize: 11 }}
-            xAxisLabelTextStyle={{ color: textColor, fontSize: 10, width: 40 }}
+            xAxisLabelTextStyle={{ color: textColor, fontSize: 10 }}
             yAxisColor={textColor}
             xAxisColor={textColor}
             rulesColor="#9E9E9E55"
@@ -74,10 +79,14 @@ export function ScoreTrendChart({
           />
         )}
       </View>
+      {shown.length < scores.length && (
+        <Text style={[styles.note, { color: textColor }]}>{`圖中為最近 ${drawnTests} 次測驗`}</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { minHeight: chartHeight + 40, paddingVertical: 8 },
+  note: { fontSize: 12, marginTop: 4 },
 });
