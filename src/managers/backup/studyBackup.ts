@@ -196,6 +196,14 @@ function lastReviewOf(card: ReviewCard | undefined): number {
 const isNewer = (incoming: ReviewCard, current: ReviewCard | undefined) =>
   current === undefined || lastReviewOf(incoming) > lastReviewOf(current);
 
+function newestCards(cards: readonly ReviewCard[]): Map<string, ReviewCard> {
+  const newest = new Map<string, ReviewCard>();
+  for (const card of cards) {
+    if (isNewer(card, newest.get(card.questionID))) newest.set(card.questionID, card);
+  }
+  return newest;
+}
+
 /** What an import would change, counted for the confirm dialog. */
 export type ImportPlan = Omit<StudyBackup, 'app' | 'version' | 'exportedAt'>;
 
@@ -226,7 +234,10 @@ export async function planImport(
     testRecords: backup.testRecords.filter(
       (t, at, all) => !storedTests.has(t.id) && all.findIndex((o) => o.id === t.id) === at,
     ),
-    reviewCards: backup.reviewCards.filter((c) => isNewer(c, cards.get(c.questionID))),
+    // One card a question: the most recently reviewed of the file's and this install's.
+    reviewCards: [...newestCards(backup.reviewCards).values()].filter((c) =>
+      isNewer(c, cards.get(c.questionID)),
+    ),
   };
 }
 
@@ -263,9 +274,8 @@ export async function applyImport(
   }
   if (plan.mistakes.length) questions.addToMistakeIds(plan.mistakes);
   if (plan.tested.length) questions.addTestedQuestionIds(plan.tested);
+  const current = questions.storedReadingPositions(Object.keys(plan.readingPositions));
   for (const [paper, row] of Object.entries(plan.readingPositions)) {
-    if (row > questions.getIndexForQuestionListView(paper)) {
-      questions.saveIndexForQuestionListView(row, paper);
-    }
+    if (row > (current[paper] ?? -1)) questions.saveIndexForQuestionListView(row, paper);
   }
 }
