@@ -110,6 +110,7 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             <Stack.Screen name="QDShowScoreVC" component={lazyScreens.QDShowScoreVC} />
             <Stack.Screen name="RVTXShowScoreVC" component={lazyScreens.RVTXShowScoreVC} />
             <Stack.Screen name="QDTestRecordVC" component={lazyScreens.QDTestRecordVC} />
+            <Stack.Screen name="QDStudyStatisticsVC" component={lazyScreens.QDStudyStatisticsVC} />
             <Stack.Screen name="QDMessageVC" component={lazyScreens.QDMessageVC} />
             <Stack.Screen name="QDSettingVC" component={lazyScreens.QDSettingVC} />
             <Stack.Screen name="QDAppListVC" component={lazyScreens.QDAppListVC} />

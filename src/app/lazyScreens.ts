@@ -8,6 +8,7 @@ import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
 import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
 import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
 import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
+import { QDStudyStatisticsVC } from '../screens/statistics/QDStudyStatisticsVC';
 import { QDSettingVC } from '../screens/settings/QDSettingVC';
 import { QDAppListVC } from '../screens/appList/QDAppListVC';
 import { QDReviewVC } from '../screens/review/QDReviewVC';
@@ -21,6 +22,7 @@ export const lazyScreens = {
   QDShowScoreVC,
   RVTXShowScoreVC,
   QDTestRecordVC,
+  QDStudyStatisticsVC,
   QDMessageVC,
   QDSettingVC,
   QDAppListVC,

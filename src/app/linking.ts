@@ -59,6 +59,7 @@ const screenUrls: Record<ScreenName, ScreenUrl> = {
   QDShowScoreVC: { path: '/score' },
   RVTXShowScoreVC: { path: '/review' },
   QDTestRecordVC: { path: '/records', params: [], accepts: () => true },
+  QDStudyStatisticsVC: { path: '/statistics', params: [], accepts: () => true },
   QDMessageVC: { path: '/discussion' },
   QDSettingVC: { path: '/settings', params: [], accepts: () => true },
   QDAppListVC: { path: '/apps', params: [], accepts: () => true },

@@ -35,6 +35,7 @@ export type RootStackParamList = {
   };
   RVTXShowScoreVC: { questions: Question[]; subjectName: string; modeTitle: string };
   QDTestRecordVC: undefined;
+  QDStudyStatisticsVC: undefined;
   /** A question's discussion; `questionTypeName` is its paper's label (subject/paper). */
   QDMessageVC: { questionTypeName: string; question: Question; resultKey?: string };
   QDSettingVC: undefined;

@@ -14,6 +14,7 @@ import {
   convertTestRecordListToString,
   convertTestRecordStringToList,
   TestRecords,
+  type StoredTestRow,
 } from './questions/testRecords';
 
 export { listViewIndexSuffix, subjectTestedKey } from './preferenceSchema';
@@ -23,6 +24,7 @@ export { escapeLike, testSize, type SearchPage } from './questions/questionQueri
 /** Matches shown at a time by the search over an exam's papers. */
 export const searchPageSize = 50;
 export type { CommentCount } from './questions/studyMarks';
+export type { StoredTestRow } from './questions/testRecords';
 export {
   convertTestRecordListToString,
   convertTestRecordStringToList,
@@ -210,6 +212,11 @@ export class QuestionManager {
     return this.queries.search(paperIds, word, offset, limit);
   }
 
+  /** The ids among these that are questions of the bank in use. */
+  existingQuestionIds(questionIds: readonly string[]): Promise<Set<string>> {
+    return this.queries.existingIds(questionIds);
+  }
+
   // ---- mock test drawing ----
 
   async getTestQuestions(subjectPath: string): Promise<Question[]> {
@@ -241,6 +248,10 @@ export class QuestionManager {
 
   saveTestedQuestionIds(questions: readonly Question[]): void {
     this.marks.addTested(questions);
+  }
+
+  addTestedQuestionIds(ids: readonly string[]): void {
+    this.marks.addTestedIds(ids);
   }
 
   // ---- test records ----
@@ -305,6 +316,21 @@ export class QuestionManager {
     return this.records.lastAnswers(subjectPath, questionIds);
   }
 
+  /** Every stored test that reads back whole, with its content, in the order saved. */
+  storedTests(): Promise<StoredTestRow[]> {
+    return this.records.storedTests();
+  }
+
+  /** Which of these stored-test ids are stored already. */
+  storedTestIds(ids: readonly string[]): Promise<Set<string>> {
+    return this.records.storedIds(ids);
+  }
+
+  /** Adds stored tests (those with a known id are left alone) and rebuilds the tested lists. */
+  addStoredTests(tests: readonly StoredTestRow[]): Promise<void> {
+    return this.records.addStoredTests(tests);
+  }
+
   /** Rebuilds every subject's tested list from the stored tests, one rebuild after another. */
   updateAndSaveTestedQuestionIDs(): Promise<void> {
     return this.records.updateTestedLists();
@@ -359,6 +385,11 @@ export class QuestionManager {
 
   getIndexForQuestionListView(paperId: string): number {
     return this.marks.listViewIndex(paperId);
+  }
+
+  /** Every paper's stored reading position, by paper id. */
+  storedReadingPositions(paperIds: Iterable<string>): Record<string, number> {
+    return this.marks.storedListViewIndexes(paperIds);
   }
 
   saveMessageCountDict(map: Record<string, CommentCount>): void {

@@ -123,6 +123,12 @@ export class ReviewManager {
     return rows.map(toCard);
   }
 
+  /** Every card, in question order. */
+  async allCards(): Promise<ReviewCard[]> {
+    const rows = await (await this.reader()).all('SELECT * FROM reviewCards ORDER BY questionID');
+    return rows.map(toCard);
+  }
+
   private writing: Promise<void> = Promise.resolve();
 
   /** Stores the cards, replacing those of the same questions. */

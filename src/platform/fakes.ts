@@ -49,6 +49,10 @@ export interface FakePlatform extends PlatformServices {
   openableUrls: ((url: string) => boolean) | undefined;
   /** The stand-ins this device reaches; none by default, as if it were offline. */
   localCloud: LocalCloudHosts | undefined;
+  /** Backup files handed out, in order. */
+  sharedFiles: { fileName: string; text: string }[];
+  /** The text the next file pick reads; undefined as if the user cancelled. */
+  pickedFile: string | undefined;
 }
 
 export interface FakePlatformOptions {
@@ -81,6 +85,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     connection: 'wifi',
     openableUrls: undefined,
     localCloud: options.localCloud,
+    sharedFiles: [],
+    pickedFile: undefined,
     preferences: () => (loaded ??= PreferenceStore.load(storage)),
     packageInfo: async () => ({
       appName: 'Quizlume',
@@ -137,6 +143,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       authStorage: storage,
     },
     randomUUID: () => randomUUID(),
+    backupFiles: async () => ({
+      share: async (fileName, text) => {
+        platform.sharedFiles.push({ fileName, text });
+      },
+      pick: async () => platform.pickedFile,
+    }),
   };
   return platform;
 }

@@ -25,6 +25,7 @@ export function createPlatform(): PlatformServices {
     databases,
     cloud,
     randomUUID,
+    backupFiles: () => import('./backupFiles').then((module) => module.backupFiles),
   };
 }
 

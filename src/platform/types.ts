@@ -88,6 +88,14 @@ export interface CloudServices {
   authStorage: AuthStorage;
 }
 
+/** The study backup's file, handed out and read back. */
+export interface BackupFiles {
+  /** The share sheet on a phone, a download in the browser. */
+  share(fileName: string, text: string): Promise<void>;
+  /** The text of a file the user picks; undefined when they cancel. */
+  pick(): Promise<string | undefined>;
+}
+
 export interface PlatformServices {
   /** The preference store, loaded once and shared by every manager. */
   preferences(): Promise<PreferenceStore>;
@@ -102,4 +110,6 @@ export interface PlatformServices {
   cloud: CloudServices;
   /** A random version-4 UUID in its 36-character text form. */
   randomUUID(): string;
+  /** Loaded on first use: the share sheet and the picker are not needed at start. */
+  backupFiles(): Promise<BackupFiles>;
 }

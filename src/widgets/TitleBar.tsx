@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { useTheme } from '../app/theme/ThemeContext';
 import { AutoSizeText } from './AutoSizeText';
 import { Glyph, type GlyphName } from './Glyph';
-import { hitSlopFor } from './hitSlop';
+import { hitSlopFor, minTouchSize } from './hitSlop';
 
 /** A title bar title on one line, shrinking to fit, with an optional grey line below it. */
 export function TitleBarTitle({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -37,14 +38,42 @@ export function TitleBarButton({
 }) {
   const theme = useTheme();
   return (
+    <TitleBarPressable label={label} onPress={onPress} hitSlop={buttonHitSlop}>
+      <Glyph name={icon} size={iconSize} color={color ?? theme.onPrimaryColor} />
+    </TitleBarPressable>
+  );
+}
+
+/** A worded button for a title bar, for an action no icon names clearly. */
+export function TitleBarTextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <TitleBarPressable label={label} onPress={onPress} hitSlop={textHitSlop}>
+      <Text style={[styles.buttonText, { color: theme.onPrimaryColor }]}>{label}</Text>
+    </TitleBarPressable>
+  );
+}
+
+function TitleBarPressable({
+  label,
+  onPress,
+  hitSlop,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  hitSlop: Insets;
+  children: ReactNode;
+}) {
+  return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.button}
-      hitSlop={buttonHitSlop}
+      hitSlop={hitSlop}
     >
-      <Glyph name={icon} size={iconSize} color={color ?? theme.onPrimaryColor} />
+      {children}
     </Pressable>
   );
 }
@@ -57,10 +86,12 @@ export function TitleBarBackButton({ onPress, color }: { onPress: () => void; co
 const iconSize = 24;
 const buttonPadding = 8;
 const buttonHitSlop = hitSlopFor(iconSize + 2 * buttonPadding);
+const textHitSlop = hitSlopFor(minTouchSize, 22 + 2 * buttonPadding);
 
 const styles = StyleSheet.create({
   titleBox: { flexShrink: 1, justifyContent: 'center' },
   title: { fontWeight: '500' },
   subtitle: { color: '#9E9E9E', fontSize: 12 },
   button: { padding: buttonPadding },
+  buttonText: { fontSize: 16, fontWeight: '500' },
 });

@@ -78,6 +78,16 @@ export class QuestionQueries {
     return this.annotate(rows.map((row) => Question.fromJson(row)));
   }
 
+  /** The ids among `questionIds` that are questions of this bank. */
+  async existingIds(questionIds: readonly string[]): Promise<Set<string>> {
+    const rows = await (
+      await this.db()
+    ).all('SELECT questionID FROM Questions WHERE questionID IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(questionIds),
+    ]);
+    return new Set(rows.map((row) => String(row.questionID)));
+  }
+
   /** The marked questions (starred, mistaken) that belong to one subject. */
   async marksOfSubject(ids: readonly string[], subjectPath: string): Promise<Question[]> {
     const subjectIds = (await this.ofSubject(subjectPath)).map((q) => q.questionID);

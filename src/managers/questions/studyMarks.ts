@@ -95,14 +95,27 @@ export class StudyMarks {
   }
 
   addTested(questions: readonly Question[]): void {
-    const ids = [...this.testedIds(), ...questions.map((q) => q.questionID)];
-    void this.store().set(testedIds, unique(ids));
+    this.addTestedIds(questions.map((q) => q.questionID));
+  }
+
+  addTestedIds(ids: readonly string[]): void {
+    void this.store().set(testedIds, unique([...this.testedIds(), ...ids]));
   }
 
   // ---- reading positions ----
 
   saveListViewIndex(index: number, paperId: string): void {
     void this.store().set(computedPreferences.listViewIndex(paperId), index);
+  }
+
+  /** The papers whose list was ever left at a row, with that row. */
+  storedListViewIndexes(paperIds: Iterable<string>): Record<string, number> {
+    const positions: Record<string, number> = {};
+    for (const paperId of paperIds) {
+      const index = this.store().read(computedPreferences.listViewIndex(paperId));
+      if (index !== undefined) positions[paperId] = index;
+    }
+    return positions;
   }
 
   listViewIndex(paperId: string): number {

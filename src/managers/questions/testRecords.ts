@@ -32,7 +32,7 @@ export const convertTestRecordListToString = (questionTexts: readonly string[]):
   questionTexts.map((text) => `${text}${testRecordSeparator}`).join('');
 
 /** The id of one stored question text; anything that is not a question's JSON is refused. */
-function questionIdOf(text: string): string {
+export function questionIdOf(text: string): string {
   const value: unknown = JSON.parse(text);
   const id = (value as { questionID?: unknown } | null)?.questionID;
   if (typeof id !== 'string') throw new Error('a stored question has no id');
@@ -53,6 +53,15 @@ function readStoredTest<T>(row: SqlRow, read: (row: SqlRow) => T): T | undefined
     log(`無法讀取的測驗紀錄已略過: ${String(row.id)} ${describeError(e)}`);
     return undefined;
   }
+}
+
+/** One stored test with everything it holds, as a backup carries it. */
+export interface StoredTestRow {
+  id: string;
+  testName: string;
+  score: number;
+  created_time: number;
+  content: string;
 }
 
 /** The stored mock tests: saving (with a retry for failed saves), reading, deleting. */
@@ -195,6 +204,66 @@ export class TestRecords {
       if (record) records.push(record);
     }
     return records.reverse();
+  }
+
+  /** Every stored test that reads back whole, in the order they were saved. */
+  async storedTests(): Promise<StoredTestRow[]> {
+    const rows = await (
+      await this.db()
+    ).all('SELECT id, testName, score, created_time, content FROM testRecords ORDER BY rowid');
+    return rows.flatMap((row) => {
+      const test = readStoredTest(row, (r): StoredTestRow => {
+        const { id, testName, score, created_time: created, content } = r;
+        if (typeof id !== 'string' || typeof testName !== 'string' || typeof content !== 'string') {
+          throw new Error('incomplete row');
+        }
+        if (!Number.isFinite(score) || !Number.isFinite(created))
+          throw new Error('no score or time');
+        convertTestRecordStringToList(content).forEach(questionIdOf);
+        return { id, testName, score: Number(score), created_time: Number(created), content };
+      });
+      return test ? [test] : [];
+    });
+  }
+
+  /** The ids among `ids` that are stored already. */
+  async storedIds(ids: readonly string[]): Promise<Set<string>> {
+    const rows = await (
+      await this.db()
+    ).all('SELECT id FROM testRecords WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(ids),
+    ]);
+    return new Set(rows.map((row) => String(row.id)));
+  }
+
+  /**
+   * Adds tests from a backup in one transaction, leaving those stored already (same id) as
+   * they are; then the tested lists are rebuilt as after a test.
+   */
+  async addStoredTests(tests: readonly StoredTestRow[]): Promise<void> {
+    this.forgetPrepared();
+    const database = await this.db();
+    await database.exec(testRecordsTableStatement);
+    await database.exec('BEGIN');
+    try {
+      for (const t of tests) {
+        await database.run(
+          'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
+          [t.id, t.content, t.testName, t.score, t.created_time],
+        );
+      }
+      await database.exec('COMMIT');
+    } catch (e) {
+      await database.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+    // Their mistakes and tested ids come with the backup: no repair at the next start.
+    const newest = Math.max(...tests.map((t) => t.created_time));
+    const until = this.store().read(marksStoredUntil);
+    if (tests.length && (until === undefined || newest > until)) {
+      void this.store().set(marksStoredUntil, newest);
+    }
+    await this.updateTestedLists();
   }
 
   async delete(record: TestRecordCellObject): Promise<void> {

@@ -7,6 +7,7 @@ import { useTheme } from '../../app/theme/ThemeContext';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { FontScalePickerSheet } from './FontScalePickerSheet';
 import { frontSizeScales, platformName, useQDSettingVCState } from './useQDSettingVCState';
+import { useStudyBackup } from './useStudyBackup';
 
 const subtitleGrey = '#9E9E9E';
 
@@ -15,6 +16,7 @@ export function QDSettingVC() {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const state = useQDSettingVCState();
+  const backup = useStudyBackup();
   const scale = fontScale();
 
   useLayoutEffect(() => {
@@ -37,6 +39,16 @@ export function QDSettingVC() {
       title: '問題回報',
       subtitle: '傳送郵件給作者',
       onPress: () => void state._showEmailSystemUI(),
+    },
+    {
+      title: '匯出學習紀錄',
+      subtitle: '收藏、錯題、測驗紀錄與複習進度存成一個檔案',
+      onPress: () => void backup.exportStudyRecords(),
+    },
+    {
+      title: '匯入學習紀錄',
+      subtitle: '從備份檔加入學習紀錄，不會覆蓋現有資料',
+      onPress: () => void backup.importStudyRecords(),
     },
   ];
 

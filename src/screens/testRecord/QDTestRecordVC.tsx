@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import { useAppNavigation } from '../../app/navigation';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
-import { TitleBarTitle } from '../../widgets/TitleBar';
+import { TitleBarTextButton, TitleBarTitle } from '../../widgets/TitleBar';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { TestRecordCell } from './TestRecordCell';
 import { useQDTestRecordVCState } from './useQDTestRecordVCState';
@@ -19,7 +19,15 @@ export function QDTestRecordVC() {
   const { records, failed, loadingText, moveToScoreVC, onDelete } = useQDTestRecordVCState();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitleBarTitle title="測驗紀錄" /> });
+    navigation.setOptions({
+      headerTitle: () => <TitleBarTitle title="測驗紀錄" />,
+      headerRight: () => (
+        <TitleBarTextButton
+          label="學習統計"
+          onPress={() => navigation.push('QDStudyStatisticsVC')}
+        />
+      ),
+    });
   }, [navigation]);
 
   // The rows get handlers that never change, so a memoised row is not drawn again.

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+
+import { locator } from '../../app/locator';
+import { describeError, log } from '../../lib/log';
+import { useSafeState } from '../../lib/useSafeState';
+import { QuestionManager } from '../../managers/QuestionManager';
+import { ReviewManager } from '../../managers/ReviewManager';
+import { loadStudyStatistics, type SubjectStatistics } from './studyStatistics';
+
+export type StatisticsState =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; subjects: SubjectStatistics[] };
+
+/** The statistics screen's state: every subject's figures, read once it opens. */
+export function useQDStudyStatisticsVCState(): StatisticsState {
+  const [state, setState] = useSafeState<StatisticsState>({ kind: 'loading' });
+  useEffect(() => {
+    loadStudyStatistics(locator.get(QuestionManager), locator.get(ReviewManager))
+      .then((subjects) => setState({ kind: 'ready', subjects }))
+      .catch((e: unknown) => {
+        log(`讀取學習統計失敗: ${describeError(e)}`);
+        setState({ kind: 'failed' });
+      });
+  }, [setState]);
+  return state;
+}
