@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { fontScale } from '../../app/fontScale';
 import { useTheme } from '../../app/theme/ThemeContext';
 import type { QuestionState } from './QDQuestionTestController';
 
@@ -37,7 +38,12 @@ function Cell({ state, onChoose }: { state: QuestionState; onChoose: (index: num
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.number, { color: answered ? '#ffffff' : text }]}>
+        <Text
+          style={[
+            styles.number,
+            { color: answered ? '#ffffff' : text, fontSize: 15 * fontScale() },
+          ]}
+        >
           {state.index + 1}
         </Text>
         {/* Told apart without colour too: the letter given, or a dash. */}
@@ -66,7 +72,9 @@ export function QuestionMap({
   const flagged = states.filter((s) => s.flagged).length;
   return (
     <View testID="question-map">
-      <Text style={[styles.legend, { color: theme.textTheme.body.color }]}>
+      <Text
+        style={[styles.legend, { color: theme.textTheme.body.color, fontSize: 14 * fontScale() }]}
+      >
         {`已作答 ${answered}　未作答 ${states.length - answered}　${flagMark} 標記 ${flagged}`}
       </Text>
       {/* Room for the title and the close button on a short window too. */}

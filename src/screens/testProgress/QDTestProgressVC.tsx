@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
@@ -38,7 +39,16 @@ export function QDTestProgressVC() {
         <Text style={[styles.explanationText, { color: theme.textTheme.body.color }]}>
           {explanation}
         </Text>
-        <Text style={[styles.readinessText, { color: theme.textTheme.body.color }]}>
+        <Text
+          style={[
+            styles.readinessText,
+            {
+              color: theme.textTheme.body.color,
+              fontSize: 13 * fontScale(),
+              lineHeight: 18 * fontScale(),
+            },
+          ]}
+        >
           {readinessExplanation}
         </Text>
       </View>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { fontScale } from '../../app/fontScale';
 import { percentText, roundHalfAwayFromZero } from '../../lib/format';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { CardButton } from '../../widgets/CardButton';
@@ -86,7 +87,10 @@ export function TestTypeCell({ onTap, title, finishRate, note, readiness }: Prop
           <Text style={[styles.title, { color: theme.textTheme.body.color }]}>{title}</Text>
           {note ? <Text style={styles.note}>{note}</Text> : null}
           {readiness ? (
-            <Text style={styles.readiness} testID="subject-readiness">
+            <Text
+              style={[styles.readiness, { fontSize: 14 * fontScale() }]}
+              testID="subject-readiness"
+            >
               {readinessText(readiness)}
             </Text>
           ) : null}
