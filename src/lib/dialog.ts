@@ -58,6 +58,14 @@ export function closeDialog(id: number, value?: unknown): void {
   dialog.resolve(value);
 }
 
+/** Closes the dialog on top, as a back press does; false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = open.at(-1);
+  if (!top) return false;
+  closeDialog(top.id);
+  return true;
+}
+
 /** Closes every open dialog (each resolves with undefined), e.g. before a forced navigation. */
 export function closeAllDialogs(): void {
   [...open].reverse().forEach((d) => closeDialog(d.id));

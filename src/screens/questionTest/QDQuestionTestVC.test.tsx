@@ -271,6 +271,12 @@ describe('a test in progress', () => {
     await waitFor(() => expect(screen.getByText(leaveTestText)).toBeTruthy());
     tapInDialog('繼續作答');
     expect(screen.getByText('2/3')).toBeTruthy();
+    // With the hand-in reminder open, back closes it and asks nothing more.
+    tap('交卷');
+    await waitFor(() => expect(screen.getByText(/^您還有 2 題尚未作答/)).toBeTruthy());
+    back();
+    await waitFor(() => expect(screen.queryByText(/^您還有 2 題尚未作答/)).toBeNull());
+    expect(screen.queryByText(leaveTestText)).toBeNull();
     back();
     await waitFor(() => tapInDialog('放棄測驗'));
     await waitFor(() => expect(screen.getByText(/模擬真實筆試測驗/)).toBeTruthy());

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../lib/ChangeNotifier';
+import { closeTopDialog } from '../../lib/dialog';
 import { useKeys } from '../../app/keyboard';
 import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
 import { fontScale } from '../../app/fontScale';
@@ -114,6 +115,8 @@ export function QDQuestionTestVC() {
       navigation.addListener('beforeRemove', (event) => {
         if (!test.needsLeaveConfirmation) return;
         event.preventDefault();
+        // With a dialog open (the hand-in reminder, say), back closes it rather than adding another.
+        if (closeTopDialog()) return;
         void test.confirmLeave().then((leave) => {
           if (leave) navigation.dispatch(event.data.action);
         });
