@@ -24,8 +24,16 @@ async function footprint(page: Page) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { nodes, heap: usedSize };
+  const { nodes, chrome } = await page.evaluate(() => {
+    const all = document.getElementsByTagName('*').length;
+    // A question shows two or four answer buttons; the rest of the page must not grow as
+    // answers are given.
+    const own = [...document.querySelectorAll('[aria-label]')]
+      .filter((el) => /^選擇 [ABCDOX]$/.test(el.getAttribute('aria-label')!))
+      .reduce((n, el) => n + 1 + el.getElementsByTagName('*').length, 0);
+    return { nodes: all, chrome: all - own };
+  });
+  return { nodes, chrome, heap: usedSize };
 }
 
 /** Answers the question on screen, n times, each time waiting for the next one. */
@@ -65,7 +73,7 @@ test('answering does not grow the page, and leaving the test gives it back', asy
   await page.getByTestId('test-counter').waitFor({ state: 'detached' });
   const after = await footprint(page);
 
-  expect(afterThirty.nodes - afterFive.nodes).toBeLessThanOrEqual(5);
+  expect(afterThirty.chrome - afterFive.chrome).toBeLessThanOrEqual(5);
   expect(Math.abs(after.nodes - before.nodes)).toBeLessThanOrEqual(5);
   // The heap settles within a little of where it stood (compiled code and caches stay).
   expect(after.heap - before.heap).toBeLessThan(3_000_000);
