@@ -17,6 +17,7 @@ import { MainViewController } from '../screens/home/MainViewController';
 import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
 import { QDTestListVC } from '../screens/titleList/QDTestListVC';
 import { TitleBarBackButton } from '../widgets/TitleBar';
+import { testRecordScreenOptions } from '../screens/testRecord/testRecordTitleBar';
 import { DialogHost } from './dialog/DialogHost';
 import { lazyScreens } from './lazyScreens';
 import { contentMaxWidth } from './layout';
@@ -109,7 +110,12 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             <Stack.Screen name="QDQuestionTestVC" component={lazyScreens.QDQuestionTestVC} />
             <Stack.Screen name="QDShowScoreVC" component={lazyScreens.QDShowScoreVC} />
             <Stack.Screen name="RVTXShowScoreVC" component={lazyScreens.RVTXShowScoreVC} />
-            <Stack.Screen name="QDTestRecordVC" component={lazyScreens.QDTestRecordVC} />
+            <Stack.Screen
+              name="QDTestRecordVC"
+              component={lazyScreens.QDTestRecordVC}
+              // Set with the route, so the title bar is drawn once when the list opens.
+              options={testRecordScreenOptions}
+            />
             <Stack.Screen name="QDStudyStatisticsVC" component={lazyScreens.QDStudyStatisticsVC} />
             <Stack.Screen name="QDMessageVC" component={lazyScreens.QDMessageVC} />
             <Stack.Screen name="QDSettingVC" component={lazyScreens.QDSettingVC} />

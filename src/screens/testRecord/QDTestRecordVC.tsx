@@ -1,10 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
-import { TitleBarTextButton, TitleBarTitle } from '../../widgets/TitleBar';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { TestRecordCell } from './TestRecordCell';
 import { useQDTestRecordVCState } from './useQDTestRecordVCState';
@@ -15,20 +13,7 @@ export const recordsFailedText = '目前無法讀取測驗紀錄，請稍後再�
 
 /** The user's stored mock tests. */
 export function QDTestRecordVC() {
-  const navigation = useAppNavigation();
   const { records, failed, loadingText, moveToScoreVC, onDelete } = useQDTestRecordVCState();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => <TitleBarTitle title="測驗紀錄" />,
-      headerRight: () => (
-        <TitleBarTextButton
-          label="學習統計"
-          onPress={() => navigation.push('QDStudyStatisticsVC')}
-        />
-      ),
-    });
-  }, [navigation]);
 
   // The rows get handlers that never change, so a memoised row is not drawn again.
   const actions = useRef({ moveToScoreVC, onDelete });
