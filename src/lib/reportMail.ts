@@ -1,8 +1,15 @@
-import type { DeviceInfo } from '../platform/types';
+import type { DeviceInfo, PackageInfo } from '../platform/types';
 
 /** The platform's name in the version row and in report e-mails. */
 export const platformName = (os: DeviceInfo['os']): string =>
   os === 'ios' ? 'iOS' : os === 'android' ? 'Android' : 'Web';
+
+/** "1.4.2(17)"; a build without a build number (the web) shows the version alone. */
+export const versionText = ({
+  version,
+  buildNumber,
+}: Pick<PackageInfo, 'version' | 'buildNumber'>) =>
+  buildNumber ? `${version}(${buildNumber})` : version;
 
 /**
  * A report e-mail's body: the lines about what is reported, the app version and platform, the

@@ -9,6 +9,6 @@ export async function readPackageInfo(): Promise<PackageInfo> {
     appName: config?.name ?? '',
     packageName: config?.android?.package ?? '',
     version: config?.version ?? '',
-    buildNumber: String(config?.android?.versionCode ?? ''),
+    buildNumber: String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
   };
 }

@@ -1,6 +1,6 @@
 import { convertQuestionIdToQuestionTypeChtName } from '../../catalog/conversions';
 import type { Question } from '../../models/Question';
-import { reportMailBody } from '../../lib/reportMail';
+import { reportMailBody, versionText } from '../../lib/reportMail';
 import type { DeviceInfo, PackageInfo } from '../../platform/types';
 
 export const reportSubject = 'Quizlume - 錯題回報';
@@ -10,7 +10,7 @@ export function reportBody(question: Question, app: PackageInfo, device: DeviceI
   const paper = convertQuestionIdToQuestionTypeChtName(question.questionID) ?? '';
   return reportMailBody(
     [`題型編號：${paper}：${question.sortIndex}`, `題型 ID：${question.questionID}`],
-    `${app.version}(${app.buildNumber})`,
+    versionText(app),
     device,
     '錯題描述：',
   );

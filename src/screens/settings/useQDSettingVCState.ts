@@ -4,7 +4,12 @@ import { useAppConfig } from '../../app/AppConfig';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { describeError, log } from '../../lib/log';
-import { mailLink, platformName, reportMailBody } from '../../lib/reportMail';
+import {
+  mailLink,
+  platformName,
+  reportMailBody,
+  versionText as versionOf,
+} from '../../lib/reportMail';
 import { useSafeState } from '../../lib/useSafeState';
 import { ColorManager, frontSizeScales } from '../../managers/ColorManager';
 import { UpdateAndCommentManager } from '../../managers/UpdateAndCommentManager';
@@ -45,7 +50,7 @@ export function useQDSettingVCState() {
     const currentScale = locator.get(ColorManager).getDefaultFrontSizeScale();
     const update = await locator.get(UpdateAndCommentManager).needShowUpdateAlert();
     // One redraw with all three.
-    setVersionText(`${info.version}(${info.buildNumber})`);
+    setVersionText(versionOf(info));
     setScale(currentScale);
     setUpdateAvailable(update);
   }, [setVersionText, setScale, setUpdateAvailable]);
