@@ -90,7 +90,7 @@ export function QDStudyStatisticsVC() {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title={statisticsTitle} /> });
   }, [navigation]);
 
-  if (state.kind === 'loading') return <LoadingState text="讀取學習統計中…" />;
+  if (state.kind === 'loading') return <LoadingState text={state.text} />;
   if (state.kind === 'failed') return <EmptyState text={statisticsFailedText} fontSize={16} />;
   if (state.subjects.length === 0) {
     return <EmptyState text={noTestsText} fontSize={16} />;

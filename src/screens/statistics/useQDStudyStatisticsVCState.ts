@@ -5,14 +5,21 @@ import { describeError, log } from '../../lib/log';
 import { useSafeState } from '../../lib/useSafeState';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { ReviewManager } from '../../managers/ReviewManager';
+import { preparingBankText } from '../../widgets/LoadingState';
 import { loadStudyStatistics, type SubjectStatistics } from './studyStatistics';
 
 export type StatisticsState =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; subjects: SubjectStatistics[] };
+  | { kind: 'loading'; text: string }
+  | { kind: 'failed' }
+  | { kind: 'ready'; subjects: SubjectStatistics[] };
 
 /** The statistics screen's state: every subject's figures, read once it opens. */
 export function useQDStudyStatisticsVCState(): StatisticsState {
-  const [state, setState] = useSafeState<StatisticsState>({ kind: 'loading' });
+  // Opened while the bank still installs, it says so, as the other screens do.
+  const [state, setState] = useSafeState<StatisticsState>(() => ({
+    kind: 'loading',
+    text: locator.get(QuestionManager).isReady ? '讀取學習統計中…' : preparingBankText,
+  }));
   useEffect(() => {
     loadStudyStatistics(locator.get(QuestionManager), locator.get(ReviewManager))
       .then((subjects) => setState({ kind: 'ready', subjects }))
