@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 import { loadScheduling } from '../managers/review/loadScheduling';
 
@@ -22,11 +22,39 @@ const loaders = {
 
 type LazyName = keyof typeof loaders;
 
-const screen = (name: LazyName) =>
-  lazy(async () => {
-    const module = (await loaders[name]()) as unknown as Record<LazyName, ComponentType>;
-    return { default: module[name] };
+type Screen = ComponentType<object>;
+const loaded: Partial<Record<LazyName, Screen>> = {};
+const loading: Partial<Record<LazyName, Promise<void>>> = {};
+
+/** Fetches a screen's chunk once; a failed fetch may be tried again. */
+function load(name: LazyName): Promise<void> {
+  return (loading[name] ??= loaders[name]().then(
+    (module) => {
+      loaded[name] = (module as unknown as Record<LazyName, Screen>)[name];
+    },
+    (error: unknown) => {
+      loading[name] = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * A screen whose chunk is in is drawn at once. Through React's lazy alone even a fetched chunk
+ * shows the loading state first, and React then holds the screen back for its reveal throttle
+ * (about 300 ms) on every screen's first opening.
+ */
+const screen = (name: LazyName) => {
+  const Lazy = lazy(async () => {
+    await load(name);
+    return { default: loaded[name]! };
   });
+  return function LazyScreen(props: object) {
+    // Chosen once: switching types later would remount the screen and lose its state.
+    const [Component] = useState<Screen>(() => loaded[name] ?? Lazy);
+    return createElement(Component, props);
+  };
+};
 
 export const lazyScreens = {
   QDQuestionList: screen('QDQuestionList'),
@@ -49,4 +77,4 @@ export const lazyScreens = {
  * the review scheduler, so a test handed in after the connection dropped is still scheduled.
  */
 export const preloadScreens = (): Promise<unknown> =>
-  Promise.all([...Object.values(loaders).map((load) => load()), loadScheduling()]);
+  Promise.all([...(Object.keys(loaders) as LazyName[]).map(load), loadScheduling()]);

@@ -55,10 +55,16 @@ export class QuestionQueries {
     return Number(rows[0]?.['COUNT(*)'] ?? 0);
   }
 
+  /** All papers of the subject in one query: a query per paper costs a trip to the database each. */
   async countOfSubject(subjectPath: string): Promise<number> {
-    let count = 0;
-    for (const paperId of paperIdsOf(subjectPath)) count += await this.countOfPaper(paperId);
-    return count;
+    const paperIds = paperIdsOf(subjectPath);
+    const rows = await (
+      await this.db()
+    ).all(
+      `SELECT COUNT(*) AS n FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin}`,
+      paperIds,
+    );
+    return Number(rows[0]?.n ?? 0);
   }
 
   ofSubject(subjectPath: string): Promise<Question[]> {
