@@ -7,29 +7,18 @@ import { locator } from '../app/locator';
 import { cloudSettings, readSettings } from '../app/settings';
 import type { LocalCloudHosts } from '../platform/types';
 import { logLines, sameDevice, startApp, startManagers } from '../testing/kit';
-import {
-  closeCloudApps,
-  putCloudValue,
-  startLocalCloud,
-  type LocalCloud,
-} from '../testing/localCloud';
+import { closeCloudApps, putCloudValue, withLocalCloud } from '../testing/localCloud';
 import { FirebaseManager, isDemoProject } from './FirebaseManager';
 import { commentCountKey } from './QuestionManager';
 
 // The real SDK against the stand-ins `npm start` runs, started once for this file.
-let cloud: LocalCloud;
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-}, 60_000);
-afterAll(() => cloud?.stop());
-// Each test is a new launch: the SDK's apps of the last one are gone, as with a new process.
-afterEach(closeCloudApps);
+const cloud = withLocalCloud();
 
 type Boot = Parameters<typeof startManagers>[0] & { readTimeoutMs?: number };
 
 /** The managers of one launch on `hosts` (the local cloud by default), the bank open. */
 async function launch({ readTimeoutMs, ...options }: Boot = {}) {
-  const started = await startManagers({ localCloud: cloud.hosts, ...options });
+  const started = await startManagers({ localCloud: cloud().hosts, ...options });
   await started.questions.create();
   const firebase = new FirebaseManager(started.platform, () => cloudSettings(readSettings()), {
     readTimeoutMs,
@@ -81,7 +70,7 @@ describe('signing in', () => {
     ['is down', async () => `127.0.0.1:${await deadPort()}`, 'auth/network-request-failed'],
     ['refuses the sign-in', refusingAuth, 'auth/admin-restricted-operation'],
   ])('when the Auth stand-in %s, the app goes on without a user', async (_, auth, code) => {
-    const { firebase } = await launch({ localCloud: { ...cloud.hosts, auth: await auth() } });
+    const { firebase } = await launch({ localCloud: { ...cloud().hosts, auth: await auth() } });
     // A failed request leaves the SDK's 30 s request timer running, which would hold this test
     // process open; on fake timers it is dropped afterwards.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -140,7 +129,7 @@ describe('the newest published version', () => {
     [null, '"1.0.0"', ['遠端版本號： null', '遠端版本號為空!!']],
     [21000, '"1.0.0"', ['遠端版本號： 21000', '版本號 異常！！']],
   ])('a node holding %p leaves %s stored', async (value, stored, lines) => {
-    await putCloudValue(cloud.hosts, 'app_version/android', value);
+    await putCloudValue(cloud().hosts, 'app_version/android', value);
     const { firebase, platform } = await launch({ preferences: { latestAppVersionKey: '1.0.0' } });
     await firebase.init();
     await firebase.fetchAndSaveLatestAppVersion();
@@ -152,7 +141,7 @@ describe('the newest published version', () => {
     ['ios', '3.1.0'],
     ['android', '4.2.0'],
   ] as const)('%s reads its own child only', async (os, version) => {
-    await putCloudValue(cloud.hosts, 'app_version', { iOS: '3.1.0', android: '4.2.0' });
+    await putCloudValue(cloud().hosts, 'app_version', { iOS: '3.1.0', android: '4.2.0' });
     const { firebase, platform } = await launch({ device: { os } });
     await firebase.init();
     await firebase.fetchAndSaveLatestAppVersion();
@@ -182,7 +171,7 @@ describe('the discussion counts', () => {
     ],
     ['a missing node stores an empty map', null, {}],
   ])('%s', async (_, counts, cached) => {
-    await putCloudValue(cloud.hosts, 'message_counts', counts);
+    await putCloudValue(cloud().hosts, 'message_counts', counts);
     const { firebase, platform, questions } = await launch({
       preferences: { [commentCountKey]: JSON.stringify({ stale: { message_count: 9 } }) },
     });
@@ -198,7 +187,7 @@ describe('the discussion counts', () => {
 
   test('a read that never answers is given up; the cache keeps what it had', async () => {
     const before = JSON.stringify({ [`${paper}_1`]: { message_count: 2, have_best_ans: true } });
-    const down: LocalCloudHosts = { ...cloud.hosts, database: `127.0.0.1:${await deadPort()}` };
+    const down: LocalCloudHosts = { ...cloud().hosts, database: `127.0.0.1:${await deadPort()}` };
     const { firebase, platform } = await launch({
       localCloud: down,
       readTimeoutMs: 300,
@@ -213,12 +202,12 @@ describe('the discussion counts', () => {
 
 describe('the home screen’s start-up', () => {
   test('signs in, caches the counts, then reads the version', async () => {
-    await putCloudValue(cloud.hosts, 'app_version/android', '1.2.0');
+    await putCloudValue(cloud().hosts, 'app_version/android', '1.2.0');
     const paper = 'c43739f1e20a84ed1db4e1e6bcc155b1151f6872';
-    await putCloudValue(cloud.hosts, 'message_counts', {
+    await putCloudValue(cloud().hosts, 'message_counts', {
       [paper]: { [`${paper}_1`]: { message_count: 4, have_best_ans: true } },
     });
-    const { platform } = await startApp({ localCloud: cloud.hosts });
+    const { platform } = await startApp({ localCloud: cloud().hosts });
     await waitFor(() => expect(logLines()).toContain('儲存遠端版本號：1.2.0'), { timeout: 10_000 });
     expect(linesMatching(/^(已登入|儲存訊息數量|遠端版本號)/)).toEqual([
       expect.stringMatching(/^已登入：\w+$/),

@@ -7,22 +7,11 @@ import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import type { Message } from '../models/Message';
 import { trustLaw } from '../testing/bankFixture';
 import { logLines, startManagers } from '../testing/kit';
-import {
-  closeCloudApps,
-  messageRecord,
-  putCloudValue,
-  startLocalCloud,
-  type LocalCloud,
-} from '../testing/localCloud';
+import { messageRecord, putCloudValue, withLocalCloud } from '../testing/localCloud';
 import { FirebaseManager } from './FirebaseManager';
 
 // The real SDK against the local stand-ins, started once for this file.
-let cloud: LocalCloud;
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-}, 60_000);
-afterAll(() => cloud?.stop());
-afterEach(closeCloudApps);
+const cloud = withLocalCloud();
 jest.setTimeout(90_000);
 
 const [paperId] = testTypesAndPaperIdDict().get(trustLaw)!;
@@ -31,7 +20,7 @@ let nextQuestion = 1;
 const freshQuestionId = () => `${paperId}_${nextQuestion++}`;
 
 async function launch() {
-  const { questions, platform } = await startManagers({ localCloud: cloud.hosts });
+  const { questions, platform } = await startManagers({ localCloud: cloud().hosts });
   await questions.create();
   // The database stand-in sometimes takes seconds to answer a query.
   const firebase = new FirebaseManager(platform, () => cloudSettings(readSettings()), {
@@ -82,7 +71,7 @@ describe('paging', () => {
     ],
   ])('%i messages come in pages of ten, the repeated last one skipped', async (n, pages) => {
     const questionId = freshQuestionId();
-    if (n > 0) await putCloudValue(cloud.hosts, `messages/${questionId}`, messages(n));
+    if (n > 0) await putCloudValue(cloud().hosts, `messages/${questionId}`, messages(n));
     const { firebase } = await launch();
     const read = await readAll(firebase, questionId);
     expect(read.pages).toEqual(pages);
@@ -93,7 +82,7 @@ describe('paging', () => {
     const questionId = freshQuestionId();
     // The 10th and 11th share a time across the page edge.
     const shared = (i: number) => base + Math.min(i, 9) * 1000 + (i > 10 ? 5000 : 0);
-    await putCloudValue(cloud.hosts, `messages/${questionId}`, messages(12, shared));
+    await putCloudValue(cloud().hosts, `messages/${questionId}`, messages(12, shared));
     const { firebase } = await launch();
     const read = await readAll(firebase, questionId);
     expect(read.loaded.map((m) => m.id)).toEqual(Object.keys(messages(12)));
@@ -105,7 +94,7 @@ describe('paging', () => {
 
   test('a record with missing or wrong-typed fields is skipped with a log line', async () => {
     const questionId = freshQuestionId();
-    await putCloudValue(cloud.hosts, `messages/${questionId}`, {
+    await putCloudValue(cloud().hosts, `messages/${questionId}`, {
       a: record(base, 'first', { isEnable: false, isBestAns: true }),
       b: record('yesterday'),
       c: record(base + 2000, 'third', { message: 42 }),
@@ -181,7 +170,7 @@ describe('posting', () => {
   });
 
   test('without a started cloud nothing is stored and the count stays', async () => {
-    const { questions } = await startManagers({ localCloud: cloud.hosts });
+    const { questions } = await startManagers({ localCloud: cloud().hosts });
     await questions.create();
     const [question] = await questions.getQuestions(paperId);
     const before = question.messageCount;

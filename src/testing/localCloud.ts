@@ -87,3 +87,20 @@ export const messageRecord = (time: unknown, message: string, changes: object = 
   isBestAns: false,
   ...changes,
 });
+
+/**
+ * The local cloud for one test file: started before its first test, stopped after the last, and
+ * the SDK's apps closed after each test (each test is a new launch, as with a new process).
+ */
+export function withLocalCloud(): () => LocalCloud {
+  let cloud: LocalCloud | undefined;
+  beforeAll(async () => {
+    cloud = await startLocalCloud();
+  }, 60_000);
+  afterAll(() => cloud?.stop());
+  afterEach(closeCloudApps);
+  return () => {
+    if (!cloud) throw new Error('the local cloud has not started');
+    return cloud;
+  };
+}

@@ -12,7 +12,7 @@ import { crowdShares, type CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
 import { trustLaw } from '../testing/bankFixture';
 import { logLines, makeQuestion, startApp, startManagers, tap, type Route } from '../testing/kit';
-import { closeCloudApps, startLocalCloud, type LocalCloud } from '../testing/localCloud';
+import { withLocalCloud } from '../testing/localCloud';
 
 const answers = (counts: Record<string, number>): CrowdAnswers => ({
   total: Object.values(counts).reduce((a, b) => a + b, 0),
@@ -57,12 +57,7 @@ describe('shares', () => {
 });
 
 // The real SDK signs in against the local stand-ins at home; a small HTTP server is the app's.
-let cloud: LocalCloud;
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-}, 60_000);
-afterAll(() => cloud?.stop());
-afterEach(closeCloudApps);
+const cloud = withLocalCloud();
 jest.setTimeout(60_000);
 
 let server: Server | undefined;
@@ -99,7 +94,7 @@ const labelOf = (question: Question, percents: number[], total: number) =>
 
 /** The app on `screens` with the local cloud (and what it publishes), signed in as at home. */
 async function startSignedIn(published: object, screens: Route[]) {
-  const started = await startApp({ localCloud: { ...cloud.hosts, ...published }, screens });
+  const started = await startApp({ localCloud: { ...cloud().hosts, ...published }, screens });
   // A sign-in left running past the test would hold the process open.
   await act(() => locator.get(FirebaseManager).init());
   return started;
@@ -198,7 +193,7 @@ async function questionsOf(paperId: string) {
 describe('keeping the answers', () => {
   test('kept for the time limit, asked again after it; a failure is not kept', async () => {
     const { platform } = await startManagers({
-      localCloud: { ...cloud.hosts, server: 'http://server.test/' },
+      localCloud: { ...cloud().hosts, server: 'http://server.test/' },
     });
     let now = 0;
     const replies: (number | 'down')[] = [200, 200, 'down', 200];

@@ -9,15 +9,10 @@ import { readSettings } from '../../app/settings';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { trustLaw } from '../../testing/bankFixture';
 import { logLines, makeQuestion, startApp } from '../../testing/kit';
-import { closeCloudApps, startLocalCloud, type LocalCloud } from '../../testing/localCloud';
+import { withLocalCloud } from '../../testing/localCloud';
 
 // The real SDK against the local stand-ins for the token, and a small HTTP server as the app's.
-let cloud: LocalCloud;
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-}, 60_000);
-afterAll(() => cloud?.stop());
-afterEach(closeCloudApps);
+const cloud = withLocalCloud();
 jest.setTimeout(60_000);
 
 interface Received {
@@ -68,7 +63,7 @@ const testOf = (right: number, wrong: number, count = 50) =>
 /** Signed in at home, then the score screen of `questions`, as the timed test opens it. */
 async function showScore(questions = testOf(43, 4), isNewTest = true, status = 201) {
   const stub = await appServer(status);
-  const started = await startApp({ localCloud: { ...cloud.hosts, server: stub.url } });
+  const started = await startApp({ localCloud: { ...cloud().hosts, server: stub.url } });
   const firebase = locator.get(FirebaseManager);
   await act(() => firebase.init());
   const token = (await firebase.getUserToken())!;
@@ -144,7 +139,7 @@ describe('the answers of a good test go to the app’s server', () => {
   test('without a token nothing is sent, with a log line', async () => {
     const stub = await appServer();
     const { questions: manager } = await startApp({
-      localCloud: { ...cloud.hosts, server: stub.url },
+      localCloud: { ...cloud().hosts, server: stub.url },
     });
     const context = { settings: readSettings(), userToken: async () => undefined };
     await manager.sendAnswerRecordForBigData({ a_1: 'A' }, context, { a_1: 'B' }, 'id', trustLaw);
