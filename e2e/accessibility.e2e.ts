@@ -1,21 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
   dragSideways,
   goBack,
   handInEmptyTest,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   openTrustLawTest,
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 /** What has the keyboard focus: its accessible name or test id. */
 const focused = (page: Page) =>
@@ -41,7 +37,7 @@ const recordCard = (page: Page) =>
 
 describe('accessibility in the browser', () => {
   test('刪除 under a record is out of the Tab order and of reach; revealed by a drag it deletes', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openRecordsWithATest(page);
 
@@ -67,7 +63,7 @@ describe('accessibility in the browser', () => {
   });
 
   test('swipe rows keep sideways gestures and mouse drags to themselves', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await button(page, '題庫總覽').click();
     await button(page, '信託業務人員').click();
@@ -101,7 +97,7 @@ describe('accessibility in the browser', () => {
   });
 
   test('the back control is "返回", and Escape goes back a screen', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await button(page, '題庫總覽').click();
     await button(page, '信託業務人員').waitFor();
@@ -116,7 +112,7 @@ describe('accessibility in the browser', () => {
   });
 
   test('a dialog takes the focus, keeps it on Tab, gives it back, and Escape closes it only when it may', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openTrustLawTest(page);
 

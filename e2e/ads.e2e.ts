@@ -1,15 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { handInEmptyTest, launchBrowser, logsOf, openApp, openPaper } from './support/app';
+import { handInEmptyTest, sharedBrowser, logsOf, openApp, openPaper } from './support/app';
 
 // The web build has no ads: no SDK in any file it serves and no banner on any screen.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const bannersOn = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('[data-testid^="banner"]').length);
@@ -29,7 +25,7 @@ test('no file of the web build carries the ads SDK', () => {
 });
 
 test('the banner screens draw no banner; home still works out the height for its log', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await openPaper(page, '信託業務人員', '第38期考古題');
   expect(await bannersOn(page)).toBe(0);
   await page.getByTestId('question-card').first().click();
@@ -37,7 +33,7 @@ test('the banner screens draw no banner; home still works out the height for its
   expect(await bannersOn(page)).toBe(0);
   await page.context().close();
 
-  const scored = await openApp(browser);
+  const scored = await openApp(browser());
   await handInEmptyTest(scored);
   expect(await bannersOn(scored)).toBe(0);
   for (let i = 0; i < 100 && !logsOf(scored).includes('廣告高度：50.0'); i++) {

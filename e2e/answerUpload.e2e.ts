@@ -1,11 +1,9 @@
-import type { Browser } from 'playwright-core';
-
 import {
   answerRight,
   button,
   crowdStats,
   handIn,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   openTrustLawTest,
   signedIn,
@@ -13,14 +11,10 @@ import {
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 test('a trust test with a good score lands in the app’s server: its answered questions only', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await waitForBank(page);
   await signedIn(page);
   await openTrustLawTest(page);

@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { button, goBack, sharedBrowser, openApp, waitForBank, topQuestion } from './support/app';
 
-import { button, goBack, launchBrowser, openApp, waitForBank, topQuestion } from './support/app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 describe('searching an exam and the paper list', () => {
   test('a match found from the exam’s search opens its paper there, and the paper list then shows how far it was read', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await button(page, '題庫總覽').click();
     await button(page, '信託業務人員').click();

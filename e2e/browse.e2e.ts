@@ -1,19 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   dragSideways,
   goBack,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   waitForBank,
   topQuestion,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 async function openPaper(page: Page, exam: string, paper: string) {
   await page.getByRole('button', { name: '題庫總覽' }).click();
@@ -27,7 +23,7 @@ async function openPaper(page: Page, exam: string, paper: string) {
 
 describe('browsing the bank', () => {
   test('home → 題庫總覽 → an exam → a paper shows its questions with answers', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openPaper(page, '信託業務人員', '第38期考古題');
     await page.getByText('信託法規 第38期考古題：1', { exact: false }).first().waitFor();
@@ -36,7 +32,7 @@ describe('browsing the bank', () => {
   });
 
   test('remember mode hides the answers; a swipe to the right shows one; off shows them again', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openPaper(page, '信託業務人員', '第40期考古題');
     await page.getByRole('button', { name: '開啟默背模式' }).click();
@@ -53,7 +49,7 @@ describe('browsing the bank', () => {
   });
 
   test('search highlights the query in upper case and says when nothing matches', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openPaper(page, '信託業務人員', '第41期考古題');
     await page.getByRole('button', { name: '搜尋' }).click();
@@ -75,7 +71,7 @@ describe('browsing the bank', () => {
   });
 
   test('the reading position comes back when the paper is opened again', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openPaper(page, '信託業務人員', '第42期考古題');
     await page.getByTestId('question-list').last().hover();

@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, logsOf, openApp, openPaper } from './support/app';
+import { appUrl, sharedBrowser, logsOf, openApp, openPaper } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const signInLines = (page: Page) => logsOf(page).filter((line) => /登入/.test(line));
 
@@ -25,7 +21,7 @@ async function countsOnCards(page: Page, cards: number) {
 }
 
 test('a fresh start signs in, and the seeded counts show on the first trust paper', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await countsCached(page);
   const [signedIn] = signInLines(page);
   expect(signedIn).toMatch(/^已登入：\w{20,}$/);

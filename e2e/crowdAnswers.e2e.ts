@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
 import {
@@ -11,17 +11,13 @@ import {
   crowdStats,
   goBack,
   handIn,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   signedIn,
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const subject = '1-信託業務人員/2-信託實務';
 
@@ -48,7 +44,7 @@ async function subjectQuestions() {
  * paper already tested, so it draws exactly the first paper, and answers all of it right.
  */
 async function takeFirstPaper(testedKey: string, others: string[]): Promise<Page> {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await waitForBank(page);
   await signedIn(page);
   // Set on the second launch: the first one's install rebuilds the tested lists from the

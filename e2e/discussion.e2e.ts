@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, button, goBack, launchBrowser, logsOf, openApp, openPaper } from './support/app';
+import { appUrl, button, goBack, sharedBrowser, logsOf, openApp, openPaper } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const card = (page: Page, row: number) => page.getByTestId('question-card').nth(row);
 const countOn = async (page: Page, row: number) =>
@@ -23,7 +19,7 @@ async function openDiscussion(page: Page, row: number) {
 const row = 4;
 
 test('a question’s discussion: post a message, see it listed, and the count one higher on return', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null);
   await openPaper(page);
   const before = await countOn(page, row);

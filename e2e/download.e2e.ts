@@ -1,7 +1,5 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
-import type { Browser } from 'playwright-core';
-
-import { appUrl, launchBrowser, waitForBank } from './support/app';
+import { appUrl, sharedBrowser, waitForBank } from './support/app';
 
 // Today's web build without compression is about 9.2 MB.
 const firstVisitBudget = 3_000_000;
@@ -38,15 +36,11 @@ function countingRelay(): Promise<{ url: string; received: () => number; close: 
   });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 test('a first visit installs the bank from a small download', async () => {
   const relay = await countingRelay();
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 2,
     locale: 'zh-TW',

@@ -1,16 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser } from './support/app';
+import { appUrl, sharedBrowser } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 /** A fresh page whose scripts are held back until `release` is called. */
 async function withScriptsHeld(preferences: Record<string, unknown> = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
   const page = await context.newPage();
   await page.addInitScript(
     `for (const [k, v] of ${JSON.stringify(Object.entries(preferences))}) localStorage.setItem(k, JSON.stringify(v));`,

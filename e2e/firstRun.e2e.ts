@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
   goBack as goBackInApp,
   handInEmptyTest,
-  launchBrowser,
+  sharedBrowser,
   logsOf,
   openApp,
   openPaper,
@@ -12,11 +12,7 @@ import {
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 /** Page errors and the app's failure lines, which a first start must not produce. */
 function watchFaults(page: Page): string[] {
@@ -48,7 +44,7 @@ describe('a first start on a fresh profile', () => {
       shows: /^此題型無錯誤紀錄$/,
     },
   ])('$road, tapped at once, waits for the bank and fills in', async ({ taps, shows }) => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     const faults = watchFaults(page);
     for (const name of taps) await button(page, name).click();
     await page.getByText(shows).first().waitFor({ timeout: 30000 });
@@ -60,7 +56,7 @@ describe('a first start on a fresh profile', () => {
 
 describe('nothing lost', () => {
   test('a warm start tapped at once shares one connection to the bank', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await page.reload();
     await button(page, '測驗紀錄').click();
@@ -72,7 +68,7 @@ describe('nothing lost', () => {
   });
 
   test('a second tab says the app is open elsewhere and can take it over', async () => {
-    const first = await openApp(browser);
+    const first = await openApp(browser());
     await waitForBank(first);
     const second = await first.context().newPage();
     const secondLogs: string[] = [];
@@ -88,7 +84,7 @@ describe('nothing lost', () => {
   });
 
   test('a reload during a test offers it back with its answers and clock', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     const leaveWarnings: string[] = [];
     page.on('dialog', (dialog) => {
       leaveWarnings.push(dialog.type());
@@ -113,7 +109,7 @@ describe('nothing lost', () => {
   });
 
   test('a new bank version keeps the stored tests', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await handInEmptyTest(page);
     await page.evaluate(() => localStorage.setItem('database_version', '2'));
     await page.reload();

@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { button, launchBrowser, openApp, waitForBank } from './support/app';
+import { button, sharedBrowser, openApp, waitForBank } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const counter = (page: Page) => page.getByTestId('test-counter').last();
 const shownCount = async (page: Page) => (await counter(page).innerText()).split('/')[0];
@@ -41,7 +37,7 @@ async function tabTo(page: Page, label: string) {
 
 describe('the keyboard in the browser', () => {
   test('in the timed test letters answer, arrows move, and nothing is left behind', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await button(page, '模擬測驗').click();
     await button(page, '信託業務人員').click();
@@ -121,7 +117,7 @@ describe('the keyboard in the browser', () => {
   });
 
   test('Enter opens the focused row; Escape closes the sheet, then goes back', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await tabTo(page, '題庫總覽');
     await page.keyboard.press('Enter');

@@ -1,19 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
   goBack,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   openTrustLawTest,
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 /** Elements in the page and JS heap in use, after a full garbage collection. */
 async function footprint(page: Page) {
@@ -53,7 +49,7 @@ async function answer(page: Page, n: number) {
 }
 
 test('answering does not grow the page, and leaving the test gives it back', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await waitForBank(page);
   await button(page, '模擬測驗').click();
   await button(page, '信託業務人員').click();
@@ -81,7 +77,7 @@ test('answering does not grow the page, and leaving the test gives it back', asy
 });
 
 test('going back from the start dialog closes it with the test', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   await waitForBank(page);
   await openTrustLawTest(page);
   await page.goBack();

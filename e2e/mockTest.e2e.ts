@@ -1,25 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   dragSideways,
   goBack,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   takeTrustLawTest,
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).last();
 
 describe('the mock test', () => {
   test('take a test, see the score, find it first in the records, reopen it, delete it', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await takeTrustLawTest(page, 5);
     const score = await page.getByText(/^得分：\d+ 分$/).innerText();
@@ -48,7 +44,7 @@ describe('the mock test', () => {
   });
 
   test('錯誤題型 lists the wrong questions of the test; one is removed with a swipe', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await takeTrustLawTest(page, 2);
     await goBack(page);

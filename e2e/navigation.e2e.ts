@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import { appUrl, goBack, sharedBrowser, openApp, waitForBank } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -29,7 +25,7 @@ async function openPaper38(page: Page) {
 
 describe('navigation in the browser', () => {
   test("the browser's back button walks the stack back to home, screen by screen", async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openPaper38(page);
     const url = new URL(page.url());
@@ -50,7 +46,7 @@ describe('navigation in the browser', () => {
   });
 
   test('a reload on a paper shows the paper, with a back link to home', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     await openPaper38(page);
     const paperUrl = page.url();
@@ -64,7 +60,7 @@ describe('navigation in the browser', () => {
   });
 
   test('screens that carry questions, unknown paths and bad params open home', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await waitForBank(page);
     for (const path of ['score', 'test', 'search', 'review', 'nowhere', 'exam?examName=x']) {
       await page.goto(appUrl() + path);
@@ -76,7 +72,7 @@ describe('navigation in the browser', () => {
   });
 
   test('a wide window keeps the app in a centred column about 720 px wide', async () => {
-    const page = await openApp(browser, { width: 1400, height: 900 });
+    const page = await openApp(browser(), { width: 1400, height: 900 });
     await waitForBank(page);
     const within = async (testId: string) => {
       const box = (await page.getByTestId(testId).last().boundingBox())!;

@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { button, launchBrowser, openApp, openTrustLawTest, waitForBank } from './support/app';
+import { button, sharedBrowser, openApp, openTrustLawTest, waitForBank } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const answerButtons = (page: Page) => page.getByRole('button', { name: /^選擇 [ABCDOX]$/ });
 const flagToggle = (page: Page) => page.getByRole('checkbox', { name: '標記', exact: true }).last();
@@ -34,7 +30,7 @@ const controlBoxes = (page: Page) =>
 
 describe('the timed test in the browser', () => {
   test('the buttons keep their size and place when a star or a mark appears', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await startTest(page);
     const before = await controlBoxes(page);
     // Two or four answers (the first question may be true/false), 交卷, 標記 and the two arrows.
@@ -64,7 +60,7 @@ describe('the timed test in the browser', () => {
   });
 
   test('the question map shows where each question stands, jumps, and survives a reload', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     page.on('dialog', (dialog) => void dialog.accept());
     await startTest(page);
     await answerButtons(page).first().click();

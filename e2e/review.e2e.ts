@@ -1,19 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
   goBack,
-  launchBrowser,
+  sharedBrowser,
   openApp,
   takeTrustLawTest,
   waitForBank,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 // The page's clock runs `e2e-days-ahead` days ahead once a test sets it (it lasts the tab).
 const clockAhead = `(() => {
@@ -38,7 +34,7 @@ const positions = (page: Page) => page.getByText(/^第 \d+ 題$/).count();
 
 describe('spaced review', () => {
   test('the score screen counts and filters a test, its wrong questions are practised, then reviewed a day later', async () => {
-    const page = await openApp(browser, { initScript: clockAhead });
+    const page = await openApp(browser(), { initScript: clockAhead });
     await waitForBank(page);
     await page.getByTestId('detail-今日複習').waitFor();
     expect(await dueCount(page)).toBe('0 題');

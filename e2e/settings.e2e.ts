@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { goBack, launchBrowser, openApp, waitForBank } from './support/app';
+import { goBack, sharedBrowser, openApp, waitForBank } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const fontSizeOf = (page: Page, text: string) =>
   page
@@ -23,7 +19,7 @@ async function openFromHome(page: Page, name: string, heading: string) {
 
 describe('settings in the browser', () => {
   test('the gear opens 設定; picking 1.4 grows the texts here and on home', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await openFromHome(page, '設定', '設定');
     await page.getByText('已為最新版本').waitFor();
     await page.getByText(/ - Web$/).waitFor();
@@ -48,7 +44,7 @@ describe('settings in the browser', () => {
 
 describe('more apps in the browser', () => {
   test('lists the sample apps with their icons from the app-list host, opening a store page', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await page
       .context()
       .route('https://play.google.com/**', (route) =>

@@ -1,20 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
   button,
   handInEmptyTest,
-  launchBrowser,
+  sharedBrowser,
   logsOf,
   openApp,
   openPaper,
 } from './support/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const notKept = '這個瀏覽器目前無法儲存資料，這次的學習進度將不會保留';
 
@@ -28,7 +24,7 @@ async function takeAndFindTest(page: Page) {
 
 describe('storage the browser refuses', () => {
   test('without private file storage the bank runs from memory and says so once', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
     // The database worker finds no way to hold files open, as in browsers without it.
     await context.route('**/worker-*.js', async (route) => {
       const response = await route.fetch();
@@ -46,7 +42,7 @@ describe('storage the browser refuses', () => {
   });
 
   test('when every preference write throws the app still works for the session', async () => {
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       initScript: `Storage.prototype.setItem = () => {
         throw new DOMException('full', 'QuotaExceededError');
       };`,
@@ -60,7 +56,7 @@ describe('storage the browser refuses', () => {
 
 describe('the database engine arriving late', () => {
   test('a failed download of its code is tried again, not taken for storage the browser refuses', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
     const page = await context.newPage();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
