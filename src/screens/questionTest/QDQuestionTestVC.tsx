@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../lib/ChangeNotifier';
@@ -12,9 +12,8 @@ import { formatClock } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
-import type { Question } from '../../models/Question';
 import { BannerSlot } from '../../widgets/BannerSlot';
-import { pictureOf } from '../../widgets/questionPicture';
+import { QuestionPicture } from '../../widgets/QuestionPicture';
 import { TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import {
@@ -56,21 +55,6 @@ function QuestionText({
         text
       )}
     </Text>
-  );
-}
-
-function Picture({ question }: { question: Question }) {
-  const source = pictureOf(question);
-  if (!source) return null;
-  return (
-    <View style={styles.picture}>
-      <Image
-        source={source}
-        style={styles.pictureImage}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-    </View>
   );
 }
 
@@ -189,7 +173,7 @@ export function QDQuestionTestVC() {
     <SafeAreaView edges={['bottom']} style={[styles.main, { backgroundColor: background }]}>
       {current.imageFileName ? (
         <View style={{ flex: 1 }}>
-          <Picture question={current} />
+          <QuestionPicture question={current} />
         </View>
       ) : null}
       <View style={{ flex: 2, padding: 16 }}>
@@ -257,8 +241,6 @@ export function QDQuestionTestVC() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1 },
-  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pictureImage: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   padded: { padding: 8 },
   group: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
@@ -9,7 +9,7 @@ import type { Question } from '../../models/Question';
 import { answerLetters } from '../questionTest/QDQuestionTestController';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
-import { pictureOf } from '../../widgets/questionPicture';
+import { QuestionPicture } from '../../widgets/QuestionPicture';
 import { answerButtonColor, TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
@@ -81,20 +81,10 @@ export function QDReviewVC() {
   }
 
   const { question } = current;
-  const picture = pictureOf(question);
   const right = chosen === question.questionAns;
   return (
     <View style={[styles.main, { backgroundColor: background }]}>
-      {picture ? (
-        <View style={styles.picture}>
-          <Image
-            source={picture}
-            style={styles.pictureImage}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-        </View>
-      ) : null}
+      <QuestionPicture question={question} />
       <View style={styles.question}>
         <ScrollView showsVerticalScrollIndicator testID="review-question">
           <Text
@@ -145,8 +135,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
   main: { flex: 1 },
-  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pictureImage: { width: '100%', height: '100%' },
   question: { flex: 2, padding: 16 },
   result: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   verdict: { fontSize: 17, fontWeight: 'bold' },
