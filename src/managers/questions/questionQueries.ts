@@ -57,14 +57,9 @@ export class QuestionQueries {
 
   /** All papers of the subject in one query: a query per paper costs a trip to the database each. */
   async countOfSubject(subjectPath: string): Promise<number> {
-    const paperIds = paperIdsOf(subjectPath);
-    const rows = await (
-      await this.db()
-    ).all(
-      `SELECT COUNT(*) AS n FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin}`,
-      paperIds,
-    );
-    return Number(rows[0]?.n ?? 0);
+    let count = 0;
+    for (const n of (await this.countsByPaper(paperIdsOf(subjectPath))).values()) count += n;
+    return count;
   }
 
   ofSubject(subjectPath: string): Promise<Question[]> {
