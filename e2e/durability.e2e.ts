@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumFlags, findChromium } from './support/chromium';
 import { appUrl, button, handInEmptyTest, openPaper } from './support/app';
+import { editStoredFiles } from './support/storedFiles';
 
 let profile: string;
 beforeEach(() => {
@@ -34,44 +35,31 @@ function killBrowser() {
   execFileSync('pkill', ['-KILL', '-f', '--', `--user-data-dir=${profile}`]);
 }
 
-/**
- * Overwrites the first bytes of the stored bank, as a failing disk would. Run from a page of
- * the same site that is not the app, so no worker of the app holds the file.
- */
-const damageBankHeader = `
-(async () => {
-  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-  for await (const [, handle] of dir) {
-    if (handle.kind !== 'file') continue;
-    const file = await handle.createSyncAccessHandle();
-    const path = new Uint8Array(512);
-    file.read(path, { at: 0 });
-    const name = new TextDecoder().decode(path.subarray(0, path.indexOf(0)));
-    if (name.endsWith('main.db')) file.write(new Uint8Array(100), { at: 4096 });
-    file.flush();
-    file.close();
-  }
-  postMessage('done');
-})();`;
-
 describe('a damaged bank in the browser', () => {
   test('is installed again at the next start, and the app works', async () => {
     const { context, page } = await openProfile();
-    await page.goto(new URL('/not-the-app.png', appUrl()).href);
-    await page.evaluate(
-      (source) =>
-        new Promise((resolve) => {
-          const worker = new Worker(URL.createObjectURL(new Blob([source])));
-          worker.onmessage = resolve;
-        }),
-      damageBankHeader,
-    );
+    expect(await editStoredFiles(page, appUrl(), 'main.db', { overwrite: 100 })).toBe(1);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(appUrl());
     await page.getByText(/^題庫檔案損壞，已重新安裝/).waitFor();
     await openPaper(page);
     expect(lines).toContain('題庫檔案損壞，重新安裝');
+    await context.close();
+  });
+
+  test('with its first 8 pages overwritten, every stored test is still there', async () => {
+    const { context, page } = await openProfile();
+    await handInEmptyTest(page);
+    await page.goto(appUrl());
+    await handInEmptyTest(page);
+    expect(await editStoredFiles(page, appUrl(), 'main.db', { overwrite: 8 * 4096 })).toBe(1);
+    await page.goto(appUrl());
+    await page.getByText(/^題庫檔案損壞，已重新安裝/).waitFor();
+    await button(page, '測驗紀錄').click();
+    const rows = page.getByText(/^信託業務人員\/信託法規\n得分：\d+ 分$/);
+    await rows.nth(1).waitFor();
+    expect(await rows.count()).toBe(2);
     await context.close();
   });
 });

@@ -116,7 +116,6 @@ describe('nothing lost', () => {
     await waitForBank(page);
     await button(page, '測驗紀錄').click();
     await page.getByText(/信託業務人員\/信託法規/).waitFor();
-    expect(logsOf(page)).toContain('已保留 1 筆測驗紀錄');
     await page.context().close();
   });
 });

@@ -52,6 +52,23 @@ describe('storage the browser refuses', () => {
     expect(logsOf(page).filter((l) => l.startsWith('無法儲存資料'))).toHaveLength(1);
     await page.context().close();
   });
+
+  test('when the browser refuses to hand out its storage at all the app starts anyway', async () => {
+    const page = await openApp(browser(), {
+      // As with site data blocked: even reading window.localStorage throws.
+      initScript: `for (const name of ['localStorage', 'sessionStorage']) {
+        Object.defineProperty(window, name, {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }`,
+    });
+    await page.getByText(notKept).waitFor();
+    await takeAndFindTest(page);
+    expect(logsOf(page).filter((l) => l.startsWith('無法儲存資料'))).toHaveLength(1);
+    await page.context().close();
+  });
 });
 
 describe('the database engine arriving late', () => {

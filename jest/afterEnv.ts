@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { resetStorageWarning } from '../src/lib/storageWarning';
+import { resetToasts } from '../src/lib/toast';
 import { startLogCapture } from '../src/testing/log';
 
 // The preset drives animation frames (toasts fading, rows sliding, the progress ring) from
@@ -25,6 +26,7 @@ const warn = console.warn.bind(console);
 beforeEach(() => {
   startLogCapture();
   resetStorageWarning();
+  resetToasts();
 
   // VirtualizedList renders further rows from its own 50 ms batching timer, which no test step
   // owns and which cannot run inside act without putting every timer there. Only that one

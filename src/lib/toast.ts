@@ -30,3 +30,8 @@ export function attachToastHost(onToast: Listener): () => void {
     if (listener === onToast) listener = undefined;
   };
 }
+
+/** Tests: a new session, with no toast left waiting from the one before. */
+export function resetToasts(): void {
+  pending.length = 0;
+}

@@ -1,9 +1,11 @@
 import { progressNotKeptText } from '../lib/storageWarning';
 import { attachToastHost } from '../lib/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
-import type { SqlValue } from '../platform/database.types';
+import type { SqlDatabase, SqlValue } from '../platform/database.types';
 import { sqlJs } from '../platform/sqljsDatabases';
 import { trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
+import { bankRepairedToast } from './questions/bankFile';
+import { salvagedToast } from './questions/testRecordsFile';
 import { flushWrites, logLines, sameDevice, startManagers, storedValues } from '../testing/kit';
 import {
   convertStringListToStringForSQLiteInQuery,
@@ -23,7 +25,7 @@ async function ready(options: Parameters<typeof startManagers>[0] = {}) {
 }
 
 async function storeTestRecord(questions: QuestionManager, id: string) {
-  const db = await questions.db;
+  const db = await questions.recordsDb;
   await db.run(
     'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
     [id, '', trustLaw, 86, 1],
@@ -40,7 +42,41 @@ async function waitForRecords(questions: QuestionManager, count: number) {
 const idsOf = (list: readonly { questionID: string }[]) => list.map((q) => q.questionID);
 
 const recordIds = async (questions: QuestionManager) =>
-  (await (await questions.db).all('SELECT id FROM testRecords')).map((r) => r.id);
+  (await (await questions.recordsDb).all('SELECT id FROM testRecords ORDER BY id')).map(
+    (r) => r.id,
+  );
+
+/** A file's bytes with its testRecords rows set to `ids` (the table made when missing). */
+async function withTestRows(bytes: Uint8Array | undefined, ids: readonly string[]) {
+  const SQL = await sqlJs();
+  const db = new SQL.Database(bytes);
+  db.run(
+    'CREATE TABLE IF NOT EXISTS testRecords (id TEXT PRIMARY KEY, content TEXT, testName TEXT, score INTEGER, created_time INTEGER)',
+  );
+  db.run('DELETE FROM testRecords');
+  for (const id of ids) {
+    db.run('INSERT INTO testRecords VALUES (?, ?, ?, ?, ?)', [id, '', trustLaw, 70, 1]);
+  }
+  return db.export();
+}
+
+async function rowsOf(bytes: Uint8Array) {
+  const SQL = await sqlJs();
+  const db = new SQL.Database(bytes);
+  return db.exec('SELECT id FROM testRecords ORDER BY id')[0]?.values.flat() ?? [];
+}
+
+/** The first pages of a file overwritten, as a crash or a stray write would leave them. */
+const pagesOverwritten = (pages: number) => (bytes: Uint8Array) => {
+  const copy = new Uint8Array(bytes);
+  copy.fill(0x5a, 0, Math.min(copy.length, pages * 4096));
+  return copy;
+};
+const headerZeroed = (bytes: Uint8Array) => {
+  const copy = new Uint8Array(bytes);
+  copy.fill(0, 0, 100);
+  return copy;
+};
 
 describe('installing the shipped database', () => {
   test('first start copies the shipped file and stores version 3', async () => {
@@ -53,18 +89,12 @@ describe('installing the shipped database', () => {
   });
 
   test.each([
-    ['version 3 with the file present keeps it', 3, true, ['資料已存在'], ['kept']],
-    ['version 2 replaces it, keeping the stored tests', 2, true, ['新的資料庫覆蓋。'], ['kept']],
-    [
-      'no stored version replaces it, keeping the tests',
-      undefined,
-      true,
-      ['新的資料庫覆蓋。'],
-      ['kept'],
-    ],
-    ['version 3 without the file installs it', 3, false, ['新的資料庫覆蓋。'], []],
-    ['a version stored as the text "3" keeps the tests', '3', true, ['新的資料庫覆蓋。'], ['kept']],
-  ])('a later start: %s', async (_case, version, keepFile, expectedLines, expectedRecords) => {
+    ['version 3 with the file present keeps it', 3, true, ['資料已存在']],
+    ['version 2 replaces it', 2, true, ['新的資料庫覆蓋。']],
+    ['no stored version replaces it', undefined, true, ['新的資料庫覆蓋。']],
+    ['version 3 without the file installs it', 3, false, ['新的資料庫覆蓋。']],
+    ['a version stored as the text "3" replaces it', '3', true, ['新的資料庫覆蓋。']],
+  ])('a later start: %s, and the stored tests stay', async (_case, version, keepFile, expected) => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
     const files = new Map(first.platform.databaseFiles);
@@ -78,61 +108,45 @@ describe('installing the shipped database', () => {
       logLines()
         .slice(from)
         .filter((l) => /資料|刪除/.test(l)),
-    ).toEqual(expectedLines);
-    expect(await recordIds(second.questions)).toEqual(expectedRecords);
+    ).toEqual(expected);
+    expect(await recordIds(second.questions)).toEqual(['kept']);
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
 
-  test('a new bank version brings the new questions and keeps every stored test', async () => {
+  test('a new bank version brings the new questions and leaves the stored tests untouched', async () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'a');
     await storeTestRecord(first.questions, 'b');
+    const files = new Map(first.platform.databaseFiles);
+    const recordsBefore = files.get('testRecords.db');
+    const opened: string[] = [];
     const second = await startManagers({
       bank: await trustBankBytes(4),
-      databaseFiles: new Map(first.platform.databaseFiles),
+      databaseFiles: files,
       preferences: { database_version: 2 },
+      configure: (platform) => {
+        const open = platform.databases.open;
+        platform.databases.open = (name) => (opened.push(name), open(name));
+      },
     });
     await second.questions.create();
     expect(await second.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(second.questions)).toEqual(['a', 'b']);
-    expect(logLines()).toContain('已保留 2 筆測驗紀錄');
-    expect(second.platform.databaseFiles.has('carriedTestRecords.db')).toBe(false);
+    // Opened once, to read; the install wrote nothing to it.
+    expect(opened.filter((name) => name === 'testRecords.db')).toHaveLength(1);
+    expect(files.get('testRecords.db')).toEqual(recordsBefore);
+    expect(await rowsOf(files.get('main.db')!)).toEqual([]);
     expect(second.platform.storage.data.get('database_version')).toBe('3');
   });
 
-  /** A device on bank version 2 with one stored test, and the options to start it on 3. */
-  async function deviceDueForUpdate() {
+  test('an install that fails is finished at the next start, the tests kept', async () => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
-    const files = new Map(first.platform.databaseFiles);
     const options = {
       bank: await trustBankBytes(4),
-      databaseFiles: files,
+      databaseFiles: new Map(first.platform.databaseFiles),
       preferences: { database_version: 2 },
     };
-    return { files, options };
-  }
-
-  test('an update that cannot park the stored tests keeps the old bank in use', async () => {
-    const { options } = await deviceDueForUpdate();
-    const failing = await startManagers(options);
-    const open = failing.platform.databases.open;
-    failing.platform.databases.open = (name) =>
-      name === 'carriedTestRecords.db' ? Promise.reject(new Error('disk full')) : open(name);
-    await failing.questions.create();
-    expect(logLines()).toContain('題庫更新失敗，繼續使用舊題庫: disk full');
-    expect(await failing.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
-    expect(await recordIds(failing.questions)).toEqual(['kept']);
-    expect(failing.platform.storage.data.get('database_version')).toBe('2');
-
-    const retried = await startManagers(options);
-    await retried.questions.create();
-    expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
-    expect(await recordIds(retried.questions)).toEqual(['kept']);
-  });
-
-  test('an install that fails once the tests are parked is finished at the next start', async () => {
-    const { files, options } = await deviceDueForUpdate();
     const failing = await startManagers(options);
     failing.platform.databases.install = () => Promise.reject(new Error('disk full'));
     await expect(failing.questions.create()).rejects.toThrow('disk full');
@@ -141,25 +155,6 @@ describe('installing the shipped database', () => {
     await retried.questions.create();
     expect(await retried.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
     expect(await recordIds(retried.questions)).toEqual(['kept']);
-    expect(files.has('carriedTestRecords.db')).toBe(false);
-  });
-
-  test('an update cut off after the new bank was written still brings the tests back', async () => {
-    const first = await ready();
-    await storeTestRecord(first.questions, 'kept');
-    const files = new Map(first.platform.databaseFiles);
-    // Killed right after the install: the new bank is in place, the tests sit in the side file.
-    files.set('carriedTestRecords.db', files.get('main.db')!);
-    files.set('main.db', await trustBankBytes(4));
-    const next = await startManagers({
-      bank: await trustBankBytes(4),
-      databaseFiles: files,
-      preferences: { database_version: 2 },
-    });
-    await next.questions.create();
-    expect(await next.questions.getQuestions(lawPapers()[0])).toHaveLength(4);
-    expect(await recordIds(next.questions)).toEqual(['kept']);
-    expect(files.has('carriedTestRecords.db')).toBe(false);
   });
 
   test('a failed install stores no version, so the next start tries again', async () => {
@@ -183,6 +178,87 @@ describe('installing the shipped database', () => {
   });
 });
 
+describe('tests stored by earlier versions move to their own file once', () => {
+  type Files = Map<string, Uint8Array>;
+  /** The files of a device on an earlier version: its tests in the bank, no records file. */
+  async function earlierDevice(ids: readonly string[]): Promise<Files> {
+    const first = await ready();
+    const files = new Map(first.platform.databaseFiles);
+    files.delete('testRecords.db');
+    files.set('main.db', await withTestRows(files.get('main.db'), ids));
+    return files;
+  }
+  const start = async (files: Files, version = 2) => {
+    const started = await ready({
+      databaseFiles: files,
+      preferences: { database_version: version },
+    });
+    return { ...started, ids: await recordIds(started.questions) };
+  };
+
+  test.each<[string, () => Promise<{ files: Files; version?: number }>, string[]]>([
+    ['a new device has none to move', async () => ({ files: new Map() }), []],
+    [
+      'a bank of the last version holding two tests',
+      async () => ({ files: await earlierDevice(['a', 'b']) }),
+      ['a', 'b'],
+    ],
+    [
+      'a bank of this version (no install) holding two tests',
+      async () => ({ files: await earlierDevice(['a', 'b']), version: 3 }),
+      ['a', 'b'],
+    ],
+    [
+      'tests parked in the side file by an update cut off part way',
+      async () => {
+        const files = await earlierDevice([]);
+        files.set('carriedTestRecords.db', await withTestRows(undefined, ['parked']));
+        return { files };
+      },
+      ['parked'],
+    ],
+    [
+      'a move cut off after some rows reached the new file',
+      async () => {
+        const files = await earlierDevice(['a', 'b']);
+        // The records file without the step that says the move is done.
+        files.set('testRecords.db', await withTestRows(undefined, ['a']));
+        return { files };
+      },
+      ['a', 'b'],
+    ],
+    [
+      'a bank too damaged to open',
+      async () => {
+        const files = await earlierDevice(['a']);
+        files.set('main.db', headerZeroed(files.get('main.db')!));
+        return { files, version: 3 };
+      },
+      [],
+    ],
+  ])('%s', async (_case, device, expected) => {
+    const { files, version } = await device();
+    const { questions, ids, platform } = await start(files, version);
+    expect(ids).toEqual(expected);
+    expect(await questions.getQuestions(lawPapers()[0])).toHaveLength(3);
+    expect(await rowsOf(platform.databaseFiles.get('main.db')!)).toEqual([]);
+    expect(platform.databaseFiles.has('carriedTestRecords.db')).toBe(false);
+  });
+
+  test('once moved, a test the user deleted does not come back from an old bank', async () => {
+    const files = await earlierDevice(['a', 'b']);
+    const oldBank = files.get('main.db')!;
+    const first = await start(files, 3);
+    const [deleted] = await first.questions.getTestRecordCellObjects();
+    await first.questions.deleteTestRecordCellObject(deleted);
+    // The bank still held the old rows (a restored copy, or an emptying that failed).
+    const again = new Map(first.platform.databaseFiles);
+    again.set('main.db', oldBank);
+    const second = await start(again, 3);
+    expect(second.ids).toEqual(['a', 'b'].filter((id) => id !== deleted.id));
+  });
+});
+
 describe('storage that refuses writes', () => {
   test('the bank still opens, the app runs from memory and says so once', async () => {
     const toasts: string[] = [];
@@ -202,11 +278,6 @@ describe('storage that refuses writes', () => {
 
 describe('a damaged bank', () => {
   const truncated = (bytes: Uint8Array) => bytes.slice(0, Math.floor(bytes.length / 3));
-  const headerZeroed = (bytes: Uint8Array) => {
-    const copy = new Uint8Array(bytes);
-    copy.fill(0, 0, 100);
-    return copy;
-  };
   async function withoutQuestions(bytes: Uint8Array) {
     const SQL = await sqlJs();
     const db = new SQL.Database(bytes);
@@ -215,12 +286,14 @@ describe('a damaged bank', () => {
   }
 
   test.each([
-    ['truncated', truncated, []],
-    ['with a zeroed header', headerZeroed, []],
-    ['missing its question table', withoutQuestions, ['kept']],
-  ])('%s is installed again, keeping the tests it can still read', async (_case, damage, kept) => {
+    ['truncated', truncated],
+    ['with a zeroed header', headerZeroed],
+    ['with its first 8 pages overwritten', pagesOverwritten(8)],
+    ['missing its question table', withoutQuestions],
+  ])('%s is installed again and every stored test stays', async (_case, damage) => {
     const first = await ready();
-    await storeTestRecord(first.questions, 'kept');
+    await storeTestRecord(first.questions, 'a');
+    await storeTestRecord(first.questions, 'b');
     const files = new Map(first.platform.databaseFiles);
     files.set('main.db', await damage(files.get('main.db')!));
     const toasts: string[] = [];
@@ -229,8 +302,73 @@ describe('a damaged bank', () => {
     detach();
     expect(logLines()).toContain('題庫檔案損壞，重新安裝');
     expect(await again.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
-    expect(await recordIds(again.questions)).toEqual(kept);
-    expect(toasts).toEqual([`題庫檔案損壞，已重新安裝（保留 ${kept.length} 筆測驗紀錄）`]);
+    expect(await recordIds(again.questions)).toEqual(['a', 'b']);
+    expect(toasts).toEqual([bankRepairedToast]);
+  });
+});
+
+describe('a damaged records file', () => {
+  /** A device with `count` stored tests, each big enough to fill pages of its own. */
+  async function deviceWithTests(count: number) {
+    const first = await ready();
+    const db = await first.questions.recordsDb;
+    for (let i = 0; i < count; i++) {
+      await db.run('INSERT INTO testRecords VALUES (?, ?, ?, ?, ?)', [
+        `t${String(i).padStart(2, '0')}`,
+        'x'.repeat(3000),
+        trustLaw,
+        80,
+        1,
+      ]);
+    }
+    return new Map(first.platform.databaseFiles);
+  }
+  /** Overwrites the pages of a file between two fractions of its length. */
+  const middleOverwritten = (bytes: Uint8Array) => {
+    const copy = new Uint8Array(bytes);
+    const pages = copy.length / 4096;
+    copy.fill(0x5a, Math.floor(pages * 0.4) * 4096, Math.floor(pages * 0.6) * 4096);
+    return copy;
+  };
+
+  test.each([
+    ['with a zeroed header', headerZeroed, 0, 0],
+    ['with pages in the middle overwritten', middleOverwritten, 1, 19],
+  ])(
+    '%s is made again from what can be read, the bank untouched',
+    async (_c, damage, least, most) => {
+      const files = await deviceWithTests(20);
+      files.set('testRecords.db', damage(files.get('testRecords.db')!));
+      const bank = files.get('main.db');
+      const toasts: string[] = [];
+      const detach = attachToastHost((t) => toasts.push(t.text));
+      const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
+      detach();
+      const kept = (await recordIds(again.questions)).length;
+      expect(kept).toBeGreaterThanOrEqual(least);
+      expect(kept).toBeLessThanOrEqual(most);
+      expect(toasts).toEqual([salvagedToast(kept)]);
+      expect(logLines()).toContain(`已保留 ${kept} 筆測驗紀錄`);
+      expect(again.platform.databaseFiles.get('main.db')).toEqual(bank);
+      expect(again.platform.databaseFiles.has('testRecords.salvaged.db')).toBe(false);
+      // The fresh file takes new tests, and the next start finds it sound.
+      await again.questions.saveTestRecord(90, trustLaw, []);
+      const third = await ready(sameDevice(again.platform));
+      expect(await recordIds(third.questions)).toHaveLength(kept + 1);
+    },
+  );
+
+  test('a salvage cut off after the damaged file was removed is finished', async () => {
+    const files = await deviceWithTests(0);
+    files.delete('testRecords.db');
+    files.set('testRecords.salvaged.db', await withTestRows(undefined, ['saved']));
+    const toasts: string[] = [];
+    const detach = attachToastHost((t) => toasts.push(t.text));
+    const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
+    detach();
+    expect(await recordIds(again.questions)).toEqual(['saved']);
+    expect(toasts).toEqual([salvagedToast(1)]);
+    expect(again.platform.databaseFiles.has('testRecords.salvaged.db')).toBe(false);
   });
 });
 
@@ -286,14 +424,14 @@ describe('saving a test', () => {
 
   test('a missing testRecords table is made again and the test is stored', async () => {
     const { questions } = await ready();
-    await (await questions.db).exec('DROP TABLE testRecords');
+    await (await questions.recordsDb).exec('DROP TABLE testRecords');
     await questions.saveTestRecord(50, trustLaw, []);
     expect(await recordIds(questions)).toHaveLength(1);
   });
 
   test('a save that fails says so and is stored at the next start', async () => {
     const first = await ready();
-    const db = await first.questions.db;
+    const db = await first.questions.recordsDb;
     const run = db.run;
     db.run = () => Promise.reject(new Error('disk full'));
     const toasts: string[] = [];
@@ -376,8 +514,12 @@ describe('question queries', () => {
 
 describe('query plans', () => {
   /** The statements the app runs for one call, with their bound values. */
-  async function statementsOf(questions: QuestionManager, call: () => Promise<unknown>) {
-    const db = await questions.db;
+  async function statementsOf(
+    questions: QuestionManager,
+    call: () => Promise<unknown>,
+    db?: SqlDatabase,
+  ) {
+    db ??= await questions.db;
     const all = db.all;
     const seen: [string, readonly SqlValue[]][] = [];
     db.all = (sql, params = []) => {
@@ -415,7 +557,7 @@ describe('query plans', () => {
 
   test('the record list reads its columns from an index and keeps the order tests were saved in', async () => {
     const { questions } = await ready();
-    const db = await questions.db;
+    const db = await questions.recordsDb;
     // Saved in this order; the clock says otherwise (a changed device clock, carried records).
     for (const [id, time] of [
       ['a', 3000],
@@ -426,13 +568,17 @@ describe('query plans', () => {
         'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
         [id, 'x'.repeat(20_000), `信託業務人員/${id}`, 80, time],
       );
-    const [[sql]] = await statementsOf(questions, async () => {
-      expect((await questions.getTestRecordCellObjects()).map((r) => r.id)).toEqual([
-        'c',
-        'b',
-        'a',
-      ]);
-    });
+    const [[sql]] = await statementsOf(
+      questions,
+      async () => {
+        expect((await questions.getTestRecordCellObjects()).map((r) => r.id)).toEqual([
+          'c',
+          'b',
+          'a',
+        ]);
+      },
+      db,
+    );
     const plan = (await db.all(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail));
     expect(plan).toEqual([expect.stringMatching(/USING COVERING INDEX testRecordsListing/)]);
   });

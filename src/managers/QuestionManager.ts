@@ -5,11 +5,11 @@ import type { SqlDatabase } from '../platform/database.types';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import type { AssetModule, PlatformServices } from '../platform/types';
 import { appServerOf, type AppServerSettings } from './appServer';
-import { testRecordsTableStatement } from './bankSchema';
 import { preferenceSchema } from './preferenceSchema';
 import { BankFile, bankVersion } from './questions/bankFile';
 import { paperIdsOf, QuestionQueries, type SearchPage } from './questions/questionQueries';
 import { StudyMarks, type CommentCount } from './questions/studyMarks';
+import { TestRecordsFile } from './questions/testRecordsFile';
 import {
   convertTestRecordListToString,
   convertTestRecordStringToList,
@@ -79,6 +79,8 @@ export class QuestionManager {
   private readonly marks: StudyMarks;
   private readonly queries: QuestionQueries;
   private readonly records: TestRecords;
+  private readonly recordsFile: TestRecordsFile;
+  private recordsDatabase: SqlDatabase | undefined;
   private preferences: PreferenceStore | undefined;
 
   constructor(
@@ -91,7 +93,13 @@ export class QuestionManager {
     this.bank = new BankFile(platform, asset);
     this.marks = new StudyMarks(store);
     this.queries = new QuestionQueries(db, (questions) => this.marks.annotate(questions));
-    this.records = new TestRecords(db, store, this.marks, () => platform.randomUUID());
+    this.recordsFile = new TestRecordsFile(platform);
+    this.records = new TestRecords(
+      () => this.recordsDb,
+      store,
+      this.marks,
+      () => platform.randomUUID(),
+    );
   }
 
   /** Fires whenever a question is starred or unstarred, so every card showing it redraws. */
@@ -128,30 +136,28 @@ export class QuestionManager {
   // start to finish.
   private async install(): Promise<this> {
     this.preferences = await this.platform.preferences();
+    // First, while an old bank may still hold the tests of earlier versions.
+    const records = (this.recordsDatabase ??= await this.recordsFile.open());
     const installed = await this._checkFile();
-    let database: SqlDatabase;
     if (!(await this.bank.openHealthy())) {
-      database = await this.bank.heal(this.preferences);
-    } else {
-      database = this.bank.database!;
-      // The tested lists follow the stored tests of the bank now in use (rare: after an install).
-      if (installed) {
-        await this.records
-          .rebuildTestedLists(database)
-          .catch((e: unknown) => log(describeError(e)));
-      }
+      await this.bank.heal(this.preferences);
+    } else if (installed) {
+      // A new bank may hold other questions: the tested lists are rebuilt (rare).
+      await this.records.rebuildTestedLists(records).catch((e: unknown) => log(describeError(e)));
     }
-    // A bank without the table would silently lose every later test.
-    await database.exec(testRecordsTableStatement);
     await this.records
-      .repairStudyMarks(database)
+      .repairStudyMarks(records)
       .catch((e: unknown) => log(`學習紀錄修復失敗: ${describeError(e)}`));
     void this.records.retryPending();
     return this;
   }
 
   get isReady(): boolean {
-    return this.bank.database !== undefined && this.preferences !== undefined;
+    return (
+      this.bank.database !== undefined &&
+      this.recordsDatabase !== undefined &&
+      this.preferences !== undefined
+    );
   }
 
   /** Installs the shipped database unless this version is in place; says whether it did. */
@@ -162,6 +168,11 @@ export class QuestionManager {
   /** The open bank: the one way in, for the modules as for everyone else. */
   get db(): Promise<SqlDatabase> {
     return this.ready().then(() => this.bank.database!);
+  }
+
+  /** The user's stored tests, in their own file beside the bank. */
+  get recordsDb(): Promise<SqlDatabase> {
+    return this.ready().then(() => this.recordsDatabase!);
   }
 
   _initDB(): Promise<SqlDatabase> {

@@ -170,7 +170,7 @@ describe('the last answer of a question', () => {
     const questions = await ready();
     await storeTest(questions, trustLaw, [['a', 'B']]);
     await (
-      await questions.db
+      await questions.recordsDb
     ).run(
       'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
       ['broken', 'not json__,__', trustLaw, 0, Date.now() + 1000],

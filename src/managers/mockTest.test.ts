@@ -167,7 +167,7 @@ describe('test records', () => {
     const { questions } = await ready();
     const law = await questions.getTestQuestions(trustLaw);
     await questions.saveTestRecord(50, trustLaw, answered(law.slice(0, 2), []));
-    const db = await questions.db;
+    const db = await questions.recordsDb;
     await db.run("INSERT INTO testRecords VALUES ('broken', 'not json__,__', ?, 10, 1)", [
       trustPractice,
     ]);

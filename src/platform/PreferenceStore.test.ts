@@ -1,4 +1,6 @@
 import { flushWrites, logLines } from '../testing/kit';
+import { progressNotKeptText } from '../lib/storageWarning';
+import { attachToastHost } from '../lib/toast';
 import { MemoryStorage } from './fakes';
 import { PreferenceStore } from './PreferenceStore';
 
@@ -63,5 +65,19 @@ describe('PreferenceStore', () => {
     await flushWrites();
     expect(store.getBool('flag')).toBe(true);
     expect(logLines().join('\n')).toContain('disk full');
+  });
+
+  test('storage that cannot be read leaves the preferences in memory, said once', async () => {
+    const toasts: string[] = [];
+    const detach = attachToastHost((t) => toasts.push(t.text));
+    const storage = new MemoryStorage({ flag: true });
+    storage.getAllKeys = () => Promise.reject(new DOMException('insecure', 'SecurityError'));
+    const store = await PreferenceStore.load(storage);
+    await store.setBool('flag', false);
+    await store.setInt('count', 2);
+    detach();
+    expect([store.getBool('flag'), store.getInt('count')]).toEqual([false, 2]);
+    expect(storage.data.get('flag')).toBe('true');
+    expect(toasts).toEqual([progressNotKeptText]);
   });
 });

@@ -9,6 +9,14 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/** Keeps nothing: the values live in the store's memory only. */
+const memoryOnly: KeyValueStorage = {
+  getAllKeys: async () => [],
+  multiGet: async () => [],
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
+
 export type PreferenceValue = boolean | number | string | readonly string[];
 
 /** What a preference of each declared type reads as. */
@@ -52,9 +60,20 @@ export class PreferenceStore {
     private readonly values: Map<string, unknown>,
   ) {}
 
+  /**
+   * Reads every stored preference. Storage that cannot even be read (a browser blocking site
+   * data refuses to hand it out) leaves the app running on preferences in memory, and says so.
+   */
   static async load(storage: KeyValueStorage): Promise<PreferenceStore> {
-    const keys = await storage.getAllKeys();
-    const pairs = keys.length ? await storage.multiGet(keys) : [];
+    let pairs: readonly (readonly [string, string | null])[];
+    try {
+      const keys = await storage.getAllKeys();
+      pairs = keys.length ? await storage.multiGet(keys) : [];
+    } catch (e) {
+      log(`偏好設定無法讀取: ${String(e)}`);
+      warnProgressNotKept(String(e));
+      return new PreferenceStore(memoryOnly, new Map());
+    }
     const values = new Map<string, unknown>();
     for (const [key, text] of pairs) {
       if (text == null) continue;

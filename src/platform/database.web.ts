@@ -77,12 +77,16 @@ const files: DatabaseStore = {
   pathOf: (name) => `opfs:/${name}`,
   exists: async (name) => {
     const db = await openFile(name);
+    let tables = 0;
     try {
       const rows = await db.getAllAsync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
-      return (rows[0]?.n ?? 0) > 0;
+      tables = rows[0]?.n ?? 0;
     } finally {
       await db.closeAsync();
     }
+    // Opening made an empty file, and the storage holds only six: asking must not use one up.
+    if (tables === 0) await (await sqlite()).deleteDatabaseAsync(name).catch(() => undefined);
+    return tables > 0;
   },
   install: async (name, asset) =>
     (await sqlite()).importDatabaseFromAssetAsync(name, {

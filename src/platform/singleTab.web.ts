@@ -8,6 +8,15 @@ const channel =
 
 let yielding = false;
 
+/** The tab's own storage, or nothing where the browser refuses to hand it out. */
+function tabStorage(): Storage | undefined {
+  try {
+    return sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 const hold = (options: LockOptions): Promise<boolean> =>
   new Promise((resolve) => {
     void navigator.locks.request(lockName, options, (lock) => {
@@ -22,15 +31,20 @@ function listenForTakeOver(): void {
   channel.onmessage = (event: MessageEvent) => {
     if (event.data !== 'take-over') return;
     yielding = true;
-    sessionStorage.setItem(yieldedFlag, '1');
+    try {
+      tabStorage()?.setItem(yieldedFlag, '1');
+    } catch {
+      // Without it the reload claims the bank again, which only offers the other tab to take it.
+    }
     location.reload();
   };
 }
 
 export async function claimTab(): Promise<'owner' | 'elsewhere' | 'yielded'> {
   if (typeof navigator === 'undefined' || !navigator.locks) return 'owner';
-  if (sessionStorage.getItem(yieldedFlag)) {
-    sessionStorage.removeItem(yieldedFlag);
+  const storage = tabStorage();
+  if (storage?.getItem(yieldedFlag)) {
+    storage.removeItem(yieldedFlag);
     return 'yielded';
   }
   if (!(await hold({ ifAvailable: true }))) return 'elsewhere';

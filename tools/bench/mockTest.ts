@@ -2,6 +2,7 @@
 // The rebuild must grow no worse than linearly with the stored tests, and 1,000 tests must
 // rebuild within 2× the bare work (one SELECT of all rows plus parsing every question's JSON).
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
+import { testRecordsDbName } from '../../src/managers/questions/testRecordsFile';
 import { median, openFullBank, print } from './bench';
 
 async function main() {
@@ -19,7 +20,7 @@ async function main() {
   }
 
   const sample = (await manager.getTestQuestions(largest)).map((q) => q.convertToString());
-  const db = await manager.db;
+  const db = await manager.recordsDb;
   const results: { tests: number; rebuild: number; bare: number }[] = [];
   let stored = 0;
   for (const tests of [10, 100, 1000]) {
@@ -34,7 +35,7 @@ async function main() {
       ]);
     }
     await db.exec('COMMIT');
-    const raw = new (await sqlJs()).Database(platform.databaseFiles.get('main.db'));
+    const raw = new (await sqlJs()).Database(platform.databaseFiles.get(testRecordsDbName));
     const bare = await median(5, () => {
       for (const row of queryRows(raw, 'SELECT * FROM testRecords')) {
         for (const text of manager.convertTestRecordStringToList(String(row.content)))

@@ -7,8 +7,11 @@
 //   score) read with one SELECT on expo-sqlite's web build; and the JS heap after.
 // Target: the list within 1.5× the bare work in both.
 import { preferenceSchema } from '../../src/managers/preferenceSchema';
+import { testRecordsDbName } from '../../src/managers/questions/testRecordsFile';
 import { TestRecordCellObject } from '../../src/models/TestRecordCellObject';
+import type { SqlDatabase } from '../../src/platform/database.types';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
+import { editStoredFiles } from '../../e2e/support/storedFiles';
 import { openFullBank, print } from './bench';
 import {
   goBackTo,
@@ -28,28 +31,38 @@ const runs = 21;
 const browserRuns = 9;
 const button = '測驗紀錄';
 
-/** The full bank with the stored tests, as the app stores them: one row per handed-in test. */
-async function bankWithTests() {
-  const { platform, manager, largest } = await openFullBank();
-  const sample = (await manager.getTestQuestions(largest)).map((q) => q.convertToString());
-  const content = manager.convertTestRecordListToString(sample);
-  const db = await manager.db;
+/** The stored tests, as the app stores them (one row per handed-in test), in the given file. */
+async function storeTests(db: SqlDatabase, content: string, subject: string) {
   await db.exec('BEGIN');
   for (let i = 0; i < storedTests; i++) {
     await db.run('INSERT INTO testRecords VALUES (?, ?, ?, ?, ?)', [
       `bench-${i}`,
       content,
-      largest,
+      subject,
       i % 101,
       firstTime + i * 60_000,
     ]);
   }
   await db.exec('COMMIT');
-  return { manager, bytes: platform.databaseFiles.get('main.db') as Uint8Array };
 }
 
-async function engineLeg({ manager, bytes }: Awaited<ReturnType<typeof bankWithTests>>) {
-  const raw = new (await sqlJs()).Database(bytes);
+/**
+ * The full bank with the stored tests in the app's records file and, for the browser, also in
+ * the bank's own table: the web build moves them from there into its records file at its first
+ * start, as on a device that kept them in the bank, and the bare app reads them there.
+ */
+async function bankWithTests() {
+  const { platform, manager, largest } = await openFullBank();
+  const sample = (await manager.getTestQuestions(largest)).map((q) => q.convertToString());
+  const content = manager.convertTestRecordListToString(sample);
+  await storeTests(await manager.recordsDb, content, largest);
+  await storeTests(await manager.db, content, largest);
+  const file = (name: string) => platform.databaseFiles.get(name) as Uint8Array;
+  return { manager, records: file(testRecordsDbName), bytes: file('main.db') };
+}
+
+async function engineLeg({ manager, records }: Awaited<ReturnType<typeof bankWithTests>>) {
+  const raw = new (await sqlJs()).Database(records);
   const bare = () => {
     const rows = queryRows(raw, 'SELECT id, testName, score, created_time FROM testRecords');
     const records = rows.map(
@@ -86,6 +99,14 @@ async function browserLeg(bytes: Uint8Array) {
     const newest = firstTime + (storedTests - 1) * 60_000;
     const { key } = preferenceSchema.marksStoredUntil;
     const appPage = await openApp(browser, appUrl, `localStorage.setItem('${key}', '${newest}')`);
+    // The first start made an empty records file: without it the next start moves the tests.
+    await editStoredFiles(appPage, appUrl, testRecordsDbName, { remove: true });
+    const moved = appPage.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(`已將 ${storedTests} 筆測驗紀錄移至`),
+      timeout: 120_000,
+    });
+    await appPage.goto(appUrl);
+    await moved;
     const barePage = await openBare(browser, `${bareUrl}?mode=records`);
 
     const heaps = { ours: [] as number[], floor: [] as number[] };

@@ -7,6 +7,7 @@ import {
   backupVersion,
   badShapeText,
   BackupError,
+  impossibleRecordText,
   parseBackup,
   planCounts,
   planImport,
@@ -24,7 +25,13 @@ const empty: StudyBackup = {
   testRecords: [],
   reviewCards: [],
 };
-const record = { id: 'r1', testName: 'x', score: 50, created_time: 1, content: '' };
+const record = {
+  id: 'r1',
+  testName: 'x',
+  score: 50,
+  created_time: Date.UTC(2026, 0, 1),
+  content: '',
+};
 const card = { questionID: 'q', subjectPath: 's', due: 1, card: '{}' };
 
 describe('the shape of a backup file', () => {
@@ -43,6 +50,25 @@ describe('the shape of a backup file', () => {
   ])('%s is refused', (_, change, what) => {
     const text = JSON.stringify({ ...empty, ...change });
     expect(() => parseBackup(text)).toThrow(new BackupError(badShapeText(what)));
+  });
+
+  test.each<[string, Partial<typeof record>, string]>([
+    ['a score above 100', { score: 101 }, '分數 101 不在 0 到 100 之間'],
+    ['a negative score', { score: -5 }, '分數 -5 不在 0 到 100 之間'],
+    ['a time in 1970', { created_time: 1 }, '測驗時間 1970-01-01 不在 2000 年到明天之間'],
+    [
+      'a time two days ahead',
+      { created_time: Date.now() + 2 * 86_400_000 },
+      `測驗時間 ${new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10)} 不在 2000 年到明天之間`,
+    ],
+  ])('a stored test with %s is refused, naming why', (_, change, reason) => {
+    const text = JSON.stringify({ ...empty, testRecords: [{ ...record, ...change }] });
+    expect(() => parseBackup(text)).toThrow(new BackupError(impossibleRecordText(reason)));
+  });
+
+  test.each([0, 100])('a score of %d is a possible one', (score) => {
+    const text = JSON.stringify({ ...empty, testRecords: [{ ...record, score }] });
+    expect(parseBackup(text).testRecords[0].score).toBe(score);
   });
 
   test('a sound file reads back as written', () => {

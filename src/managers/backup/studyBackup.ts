@@ -31,6 +31,10 @@ export const notBackupText = '這不是 Quizlume 的學習紀錄備份檔。';
 export const wrongVersionText = (version: unknown) =>
   `備份檔的版本（${String(version)}）不是此版 App 能讀取的版本（${backupVersion}）。`;
 export const badShapeText = (what: string) => `備份檔的${what}格式不正確。`;
+/** A stored test that cannot have happened: a score beyond 0–100, a time before 2000 or ahead. */
+export const impossibleRecordText = (reason: string) => `備份檔的測驗紀錄不合理：${reason}。`;
+const earliestTestTime = Date.UTC(2000, 0, 1);
+const dayMs = 24 * 60 * 60 * 1000;
 export const foreignIdsText = (count: number, example: string) =>
   `備份檔含有本題庫沒有的題目或科目（${count} 筆，例如 ${example}）。`;
 
@@ -84,6 +88,16 @@ function readRecord(value: unknown): StoredTestRow {
       Number.isSafeInteger(created),
     '測驗紀錄',
   );
+  if (score < 0 || score > 100) {
+    throw new BackupError(impossibleRecordText(`分數 ${score} 不在 0 到 100 之間`));
+  }
+  const time = created as number;
+  if (time < earliestTestTime || time > Date.now() + dayMs) {
+    const when = Number.isFinite(new Date(time).getTime())
+      ? new Date(time).toISOString().slice(0, 10)
+      : String(time);
+    throw new BackupError(impossibleRecordText(`測驗時間 ${when} 不在 2000 年到明天之間`));
+  }
   try {
     convertTestRecordStringToList(content).forEach(questionIdOf);
   } catch {

@@ -1,27 +1,22 @@
 import { mainDbName } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
 import { showToast } from '../../lib/toast';
-import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.types';
+import type { SqlDatabase } from '../../platform/database.types';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { AssetModule, PlatformServices } from '../../platform/types';
-import {
-  bankTables,
-  carriedRecordsDbName,
-  creationStatements,
-  placeholders,
-  testRecordColumns,
-  testRecordsListingIndexStatement,
-  testRecordsTableStatement,
-} from '../bankSchema';
+import { bankTables, creationStatements } from '../bankSchema';
 import { preferenceSchema } from '../preferenceSchema';
+
+/** Said when a damaged bank was installed again; the stored tests live elsewhere, untouched. */
+export const bankRepairedToast = '題庫檔案損壞，已重新安裝';
 
 /** Version of the shipped database; a different stored version reinstalls it. */
 export const bankVersion = 3;
 
 /**
- * The bank file in the documents folder: installing the shipped copy, carrying the user's
- * stored tests over to a new one, and installing it again when it is damaged. It holds the
- * one open handle; everything else reaches it through QuestionManager.db.
+ * The bank file in the documents folder: installing the shipped copy, and installing it again
+ * when it is damaged. It holds nothing of the user's, so it can be replaced at any time. It
+ * holds the one open handle; everything else reaches it through QuestionManager.db.
  */
 export class BankFile {
   database: SqlDatabase | undefined;
@@ -33,8 +28,8 @@ export class BankFile {
 
   /**
    * Installs the shipped database unless the documents copy is already this version, and says
-   * whether it did. A copy of another version is replaced with the user's stored tests carried
-   * over; when that fails the old copy stays in use and the next start tries again.
+   * whether it did. When that fails with the old copy still there, it stays in use and the next
+   * start tries again.
    */
   async checkFile(): Promise<boolean> {
     const preferences = await this.platform.preferences();
@@ -48,7 +43,7 @@ export class BankFile {
     }
     log('新的資料庫覆蓋。');
     try {
-      await this.installKeepingTestRecords(exists);
+      await this.install(exists);
     } catch (e) {
       // Without any copy there is nothing to fall back on: the next caller tries again.
       if (!(await databases.exists(mainDbName))) throw e;
@@ -85,10 +80,10 @@ export class BankFile {
   /** A damaged file would fail every start: install the bank again, saving what can be read. */
   async heal(preferences: PreferenceStore): Promise<SqlDatabase> {
     log('題庫檔案損壞，重新安裝');
-    const kept = await this.installKeepingTestRecords(true, true);
+    await this.install(true);
     this.database = await this.initDB();
     void preferences.set(preferenceSchema.databaseVersion, bankVersion);
-    showToast(`題庫檔案損壞，已重新安裝（保留 ${kept} 筆測驗紀錄）`);
+    showToast(bankRepairedToast);
     return this.database;
   }
 
@@ -111,94 +106,10 @@ export class BankFile {
     log('Database was Created!');
   }
 
-  /**
-   * The stored tests are first copied to a small side file, then the new bank is written in
-   * place of the old one and the tests are copied into it. A start cut off anywhere in
-   * between finds the side file and finishes the job, so no stored test is lost.
-   */
-  private async installKeepingTestRecords(replacing: boolean, damaged = false): Promise<number> {
+  /** Writing over the old file would journal every page of it; a fresh file is far quicker. */
+  private async install(replacing: boolean): Promise<void> {
     const { databases } = this.platform;
-    let kept = 0;
-    if (replacing) {
-      await this.copyTestRecords(mainDbName, carriedRecordsDbName, damaged);
-      // Writing over the old file would journal every page of it; a fresh file is far quicker.
-      await databases.delete(mainDbName);
-    }
+    if (replacing) await databases.delete(mainDbName);
     await databases.install(mainDbName, this.asset);
-    if (await databases.exists(carriedRecordsDbName)) {
-      kept = await this.copyTestRecords(carriedRecordsDbName, mainDbName);
-      log(`已保留 ${kept} 筆測驗紀錄`);
-      await databases.delete(carriedRecordsDbName).catch((e: unknown) => log(describeError(e)));
-    }
-    return kept;
-  }
-
-  /**
-   * Adds the stored tests of one file to another, in one transaction, and returns how many
-   * the target holds. From a damaged file it takes whatever rows can still be read.
-   */
-  private async copyTestRecords(from: string, to: string, damaged = false): Promise<number> {
-    const rows = damaged
-      ? await this.salvageTestRecords(from)
-      : await this.readStoredTestRecords(from);
-    const target = await this.platform.databases.open(to);
-    try {
-      await target.exec(testRecordsTableStatement);
-      await target.exec(testRecordsListingIndexStatement);
-      await target.exec('BEGIN');
-      for (const row of rows) {
-        await target.run(
-          `INSERT OR REPLACE INTO testRecords (${testRecordColumns.join(', ')}) VALUES ${placeholders(testRecordColumns.length)}`,
-          testRecordColumns.map((column) => (row[column] ?? null) as SqlValue),
-        );
-      }
-      await target.exec('COMMIT');
-      return (await target.all('SELECT id FROM testRecords')).length;
-    } finally {
-      await target.close();
-    }
-  }
-
-  private async readStoredTestRecords(name: string): Promise<SqlRow[]> {
-    const old = await this.platform.databases.open(name);
-    try {
-      const tables = await old.all(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'testRecords'",
-      );
-      if (tables.length === 0) return [];
-      return await old.all(`SELECT ${testRecordColumns.join(', ')} FROM testRecords`);
-    } finally {
-      await old.close();
-    }
-  }
-
-  /** Row by row, so one unreadable page costs only the tests stored on it. */
-  private async salvageTestRecords(name: string): Promise<SqlRow[]> {
-    try {
-      return await this.readStoredTestRecords(name);
-    } catch (e) {
-      log(`測驗紀錄無法整批讀取: ${describeError(e)}`);
-    }
-    const rows: SqlRow[] = [];
-    let old: SqlDatabase | undefined;
-    try {
-      old = await this.platform.databases.open(name);
-      for (const { rowid } of await old.all('SELECT rowid FROM testRecords')) {
-        try {
-          const [row] = await old.all(
-            `SELECT ${testRecordColumns.join(', ')} FROM testRecords WHERE rowid = ?`,
-            [rowid as SqlValue],
-          );
-          if (row) rows.push(row);
-        } catch (e) {
-          log(`無法讀取的測驗紀錄已略過: ${String(rowid)} ${describeError(e)}`);
-        }
-      }
-    } catch (e) {
-      log(`測驗紀錄無法讀取: ${describeError(e)}`);
-    } finally {
-      await old?.close().catch(() => undefined);
-    }
-    return rows;
   }
 }

@@ -22,7 +22,7 @@ describe('record list texts', () => {
 describe('record screen', () => {
   test('stored tests with an odd score or time still show and can be deleted', async () => {
     const { questions, platform } = await startApp();
-    const db = await questions.db;
+    const db = await questions.recordsDb;
     const insert =
       'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)';
     await db.run(insert, ['text-score', '', trustLaw, '86', 1]);
