@@ -10,6 +10,7 @@ module.exports = async () => {
   findChromium(); // fail early, with the reason, when no browser is installed
   const { ensureWebBuild, distDir } = await import('../../tools/serve/webBuild.mjs');
   const { serveDirectory } = await import('../../tools/serve/staticServer.mjs');
+  const { buildSettings, policySources } = await import('../../tools/serve/contentPolicy.mjs');
   const { publishedHosts, startAppServer } = await import('../../tools/serve/appServer.mjs');
   const { localCloudFile, startLocalCloud } =
     await import('../../tools/local-cloud/localCloud.mjs');
@@ -21,7 +22,9 @@ module.exports = async () => {
   const appList = await startAppList();
   // The page's address comes first: the app's server lets in that origin only.
   const extras = {};
-  const server = await serveDirectory(distDir, { host, port: 0, extras });
+  // The policy names the hosts of the run, known once they have started.
+  const sources = { connect: [], images: [] };
+  const server = await serveDirectory(distDir, { host, port: 0, extras, policySources: sources });
   const webOrigin = `http://${host}:${server.address().port}`;
   globalThis.__QUIZLUME_SERVER__ = server;
   const appServer = await startAppServer({
@@ -34,6 +37,7 @@ module.exports = async () => {
   });
   globalThis.__QUIZLUME_CLOUD__ = { cloud, dir, appList, appServer };
   extras[localCloudFile] = publishedHosts(cloud.hosts, appList, appServer);
+  Object.assign(sources, policySources(buildSettings(), JSON.parse(extras[localCloudFile])));
   process.env.QUIZLUME_E2E_URL = `${webOrigin}/`;
   process.env.QUIZLUME_E2E_CLOUD = extras[localCloudFile];
 };

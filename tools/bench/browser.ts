@@ -139,12 +139,32 @@ export async function withBuilds<T>(
   }
 }
 
+/**
+ * Waits until the page expression `expression` holds, polled inside one page script. Playwright's
+ * own polling of a text turns it into code in the page, which the page's policy refuses.
+ */
+export async function waitForPage(page: Page, expression: string, timeout = 30_000) {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const give_up = performance.now() + ${timeout};
+    const check = () => {
+      let held = false;
+      try {
+        held = Boolean(${expression});
+      } catch {}
+      if (held) resolve(true);
+      else if (performance.now() > give_up) reject(new Error(${JSON.stringify(`timed out: ${expression}`)}));
+      else setTimeout(check, 16);
+    };
+    check();
+  })`);
+}
+
 /** Opens the web build on a new page and waits until it has installed the bank. */
 export async function openApp(browser: Browser, url: string, initScript?: string): Promise<Page> {
   const page = await browser.newPage({ viewport });
   if (initScript) await page.addInitScript(initScript);
   await page.goto(url);
-  await page.waitForFunction("localStorage.getItem('database_version') === '3'");
+  await waitForPage(page, "localStorage.getItem('database_version') === '3'");
   return page;
 }
 
@@ -152,7 +172,7 @@ export async function openApp(browser: Browser, url: string, initScript?: string
 export async function openBare(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage({ viewport });
   await page.goto(url);
-  await page.waitForFunction('window.__bare && (window.__bare.ready || window.__bare.error)');
+  await waitForPage(page, 'window.__bare && (window.__bare.ready || window.__bare.error)');
   const error = await page.evaluate('window.__bare.error');
   if (error) throw new Error(`bare app: ${String(error)}`);
   return page;
@@ -210,7 +230,7 @@ export async function timeOpen(page: Page, name: string, items: string): Promise
 export async function goBackTo(page: Page, name: string, items: string): Promise<void> {
   await page.getByRole('button', { name: '返回', exact: true }).last().click();
   await page.getByRole('button', { name, exact: true }).last().waitFor();
-  await page.waitForFunction(`${items}.length === 0`);
+  await waitForPage(page, `${items}.length === 0`);
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

@@ -5,7 +5,7 @@
 // Target: ratio ≤ 1.5.
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
 import { openFullBank, print } from './bench';
-import { openBare, withBuilds } from './browser';
+import { openBare, waitForPage, withBuilds } from './browser';
 import { queryCases } from './queryCases';
 import { alternate, pairLine, type Pair } from './timing';
 
@@ -37,9 +37,7 @@ async function sqlJsLeg(
 async function webLeg(bytes: Uint8Array) {
   return withBuilds(bytes, false, async ({ browser, bareUrl }) => {
     const page = await openBare(browser, `${bareUrl}?mode=queries`);
-    await page.waitForFunction('window.__bare.results || window.__bare.error', undefined, {
-      timeout: 120_000,
-    });
+    await waitForPage(page, 'window.__bare.results || window.__bare.error', 120_000);
     const { results, error } = (await page.evaluate('window.__bare')) as {
       results?: (Pair & { name: string })[];
       error?: string;

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { print } from './bench';
-import { bankFileOf, buildBare, exportWebApp, kb } from './browser';
+import { bankFileOf, buildBare, exportWebApp, kb, waitForPage } from './browser';
 import { medianOf } from './timing';
 
 const runs = 7;
@@ -88,7 +88,7 @@ async function coldStart(url: string, executablePath: string, flags: string[], n
     await page.addInitScript(watcher);
     await page.goto(url, { waitUntil: 'commit' });
     const done = needs.map((m) => ` && window.__startMarks.${m} !== undefined`).join('');
-    await page.waitForFunction(`window.__startMarks${done}`, undefined, { timeout: timeLimit });
+    await waitForPage(page, `window.__startMarks${done}`, timeLimit);
     return (await page.evaluate('window.__startMarks')) as Marks;
   } finally {
     await context.close();

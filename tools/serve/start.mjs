@@ -12,6 +12,7 @@ import {
 } from '../local-cloud/localCloud.mjs';
 import { startAppList } from '../local-cloud/appList.mjs';
 import { publishedHosts, startAppServer } from './appServer.mjs';
+import { buildSettings, policySources } from './contentPolicy.mjs';
 import { serveDirectory } from './staticServer.mjs';
 import { distDir, ensureWebBuild } from './webBuild.mjs';
 
@@ -61,10 +62,12 @@ try {
     logFile: join(cloudDir, 'server.log'),
   });
   appList = await startAppList({ host, port: ports.appList });
+  const published = publishedHosts(cloud.hosts, appList, appServer);
   server = await serveDirectory(distDir, {
     host,
     port: ports.web,
-    extras: { [localCloudFile]: publishedHosts(cloud.hosts, appList, appServer) },
+    extras: { [localCloudFile]: published },
+    policySources: policySources(buildSettings(), JSON.parse(published)),
   });
 } catch (err) {
   console.error(

@@ -1,11 +1,12 @@
 // Serves the exported web build with the cross-origin isolation headers that expo-sqlite's
 // web build needs (it uses SharedArrayBuffer).
 import { Buffer } from 'node:buffer';
-import { open } from 'node:fs/promises';
+import { open, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, extname, join } from 'node:path';
 import { pipeline } from 'node:stream';
 
+import { contentSecurityPolicy, inlineScriptHashes } from './contentPolicy.mjs';
 import { compressibleTypes, encodings } from './precompress.mjs';
 
 const types = {
@@ -47,8 +48,15 @@ function cacheControl(file) {
   return 'public, max-age=3600';
 }
 
-// A client that goes away mid-download is routine, not worth a log line.
-const routine = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+// A client that goes away mid-download, or is too slow with its request, is routine, not worth
+// a log line.
+const routine = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'ERR_HTTP_REQUEST_TIMEOUT',
+]);
 
 function logError(what, err) {
   if (!routine.has(err?.code)) console.error(`static server: ${what}: ${err?.message ?? err}`);
@@ -110,7 +118,7 @@ async function openFile(path) {
   }
   try {
     const info = await handle.stat();
-    if (info.isFile()) return { handle, size: info.size };
+    if (info.isFile()) return { handle, size: info.size, modified: info.mtimeMs };
     await handle.close();
     return info.isDirectory() ? 'directory' : undefined;
   } catch (err) {
@@ -139,7 +147,21 @@ function sendExtra(res, body) {
   res.end(res.req.method === 'HEAD' ? '' : body);
 }
 
-async function respond(dir, extras, req, res) {
+/**
+ * The policy of the page in `file`, with the digests of its inline scripts. They are kept per
+ * file while its size and time stay the same, so a page is read once per build, not per visit.
+ */
+async function pagePolicy(site, file, { size, modified }) {
+  let known = site.pageScripts.get(file);
+  if (known?.size !== size || known.modified !== modified) {
+    known = { size, modified, scripts: inlineScriptHashes(await readFile(file, 'utf8')) };
+    site.pageScripts.set(file, known);
+  }
+  return contentSecurityPolicy({ ...site.policySources, scripts: known.scripts });
+}
+
+async function respond(site, req, res) {
+  const { dir, extras } = site;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
@@ -188,6 +210,12 @@ async function respond(dir, extras, req, res) {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(file),
   };
+  if (extname(file) === '.html') {
+    headers['Content-Security-Policy'] = await pagePolicy(site, file, found).catch(async (err) => {
+      await found.handle.close();
+      throw err;
+    });
+  }
   if (compressibleTypes.has(extname(file))) {
     headers.Vary = 'Accept-Encoding';
     const twin = await openTwin(file, req.headers['accept-encoding']).catch(async (err) => {
@@ -214,24 +242,75 @@ async function respond(dir, extras, req, res) {
 }
 
 /**
- * Serves `dir` on `host`:`port`. A connection that makes no progress for `idleTimeout` ms (a
- * client that stopped reading) is dropped, so it cannot hold its file open for ever.
- * `extras` maps URL paths to JSON texts made at run time (the local cloud's ports), served
- * before any file of the build.
+ * Serves `dir` on `host`:`port`. `extras` maps URL paths to JSON texts made at run time (the
+ * local cloud's ports), served before any file of the build. `policySources` names the hosts the
+ * page may reach beyond its own origin (`connect`, `images`; see contentPolicy.mjs). Both are read
+ * at each request, so a caller may fill them in once the hosts they name have started.
+ *
+ * Slow clients: a connection that makes no progress for `idleTimeout` ms (a client that stopped
+ * reading) is dropped, so it cannot hold its file open for ever; one that has not sent its
+ * request headers within `headersTimeout` ms is answered 408 and closed however steadily it
+ * drips them; an idle kept-alive one is closed after `keepAliveTimeout` ms. No remote address
+ * holds more than `maxConnectionsPerAddress` connections: the newest beyond are closed at once.
+ *
+ * The cap counts every open connection of the address, not only those still sending headers:
+ * otherwise one address could finish a request on each connection and keep hundreds of them
+ * alive. A browser opens six at most per host. The cap keeps one address from using up the
+ * server's descriptors, so other addresses are always served; the address itself gets its slots
+ * back within the header timeout once it stops dripping.
  */
 export function serveDirectory(
   dir,
-  { host = '127.0.0.1', port = 8081, idleTimeout = 30_000, extras = {} } = {},
+  {
+    host = '127.0.0.1',
+    port = 8081,
+    idleTimeout = 30_000,
+    headersTimeout = 5_000,
+    requestTimeout = 10_000,
+    keepAliveTimeout = 2_000,
+    maxConnectionsPerAddress = 32,
+    extras = {},
+    policySources = {},
+  } = {},
 ) {
-  const server = createServer((req, res) => {
-    respond(dir, extras, req, res).catch((err) => {
-      logError(`serving ${req.url}`, err);
-      if (!res.headersSent) sendStatus(res, 500, 'Internal server error');
-      else res.destroy();
+  const site = { dir, extras, policySources, pageScripts: new Map() };
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(requestTimeout, headersTimeout),
+      keepAliveTimeout,
+      // How often the two timeouts are checked; Node's default (30 s) would let a drip-fed
+      // connection live many times the header timeout.
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, headersTimeout / 2)),
+    },
+    (req, res) => {
+      // Every answer carries the policy: a worker started from a file runs under its file's.
+      res.setHeader('Content-Security-Policy', contentSecurityPolicy(policySources));
+      respond(site, req, res).catch((err) => {
+        logError(`serving ${req.url}`, err);
+        if (!res.headersSent) sendStatus(res, 500, 'Internal server error');
+        else res.destroy();
+      });
+    },
+  );
+  server.keepAliveTimeout = keepAliveTimeout;
+  server.setTimeout(idleTimeout);
+  const perAddress = new Map();
+  server.on('connection', (socket) => {
+    socket.on('error', (err) => logError('socket', err));
+    const address = socket.remoteAddress ?? '';
+    const count = (perAddress.get(address) ?? 0) + 1;
+    if (count > maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, count);
+    socket.once('close', () => {
+      const left = perAddress.get(address) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
   });
-  server.setTimeout(idleTimeout);
-  server.on('connection', (socket) => socket.on('error', (err) => logError('socket', err)));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -14,7 +15,20 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 // crash within a few hundred requests instead of weeks later.
 const host = '127.0.0.1';
 const idleTimeout = 2000;
+const headersTimeout = 1000;
+// Above the 50 downloads at once of the hung-up test; far below the 256 descriptors.
+const maxConnectionsPerAddress = 64;
+const policySources = { connect: ['ws://127.0.0.1:9000'], images: ['http://127.0.0.1:9180'] };
+const serverOptions = {
+  port: 0,
+  idleTimeout,
+  headersTimeout,
+  maxConnectionsPerAddress,
+  policySources,
+};
 const indexHtml = '<!doctype html><title>Quizlume</title>';
+const pageScript = 'window.drawn = 1;';
+const scriptedHtml = `<!doctype html><script src="/a.js"></script><script>${pageScript}</script>`;
 const bundle = '/_expo/static/js/web/index-a04cf1a86201e1a8f69d00d64298165b.js';
 const bank = '/assets/assets/main.b7fd5a68bdfb6a5db3fe12da41187c9f.db';
 const icon = '/assets/assets/images/icons/qTest.afa585e581fc76487298c2af6fe73df5@2x.png';
@@ -39,7 +53,7 @@ function writeTree(files: Record<string, string | Buffer>) {
 function startServer(): Promise<{ address: string; port: number }> {
   const script = `
     import { serveDirectory } from ${JSON.stringify(pathToFileURL(join(__dirname, 'staticServer.mjs')).href)};
-    const server = await serveDirectory(process.argv[1], { port: 0, idleTimeout: ${idleTimeout} });
+    const server = await serveDirectory(process.argv[1], ${JSON.stringify(serverOptions)});
     console.log(JSON.stringify(server.address()));`;
   server = spawn(
     'bash',
@@ -66,9 +80,14 @@ interface Reply {
   bytes: Buffer;
 }
 
-const fetchRaw = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
+const fetchRaw = (
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+  localAddress?: string,
+) =>
   new Promise<Reply>((resolve, reject) => {
-    request({ host, port, path, method, headers, agent: false }, (res) => {
+    request({ host, port, path, method, headers, localAddress, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -120,9 +139,11 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quizlume-serve-'));
   writeTree({
     'index.html': indexHtml,
+    'scripted/index.html': scriptedHtml,
     [bundle]: bundleText,
     [`${bundle}.br`]: brotliCompressSync(bundleText),
     [`${bundle}.gz`]: gzipSync(bundleText),
+    'scripted/index.html.br': brotliCompressSync(scriptedHtml),
     // Only a gzip twin, so a client that also takes brotli falls back to it.
     [bank]: bankBytes,
     [`${bank}.gz`]: gzipSync(bankBytes),
@@ -162,6 +183,10 @@ const every = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'credentialless',
   'cross-origin-resource-policy': 'same-origin',
+  // The hosts the server was given, on every answer, and no inline script on any but a page's.
+  'content-security-policy': expect.stringMatching(
+    /^(?=.*connect-src 'self' ws:\/\/127\.0\.0\.1:9000;)(?=.*img-src [^;]*http:\/\/127\.0\.0\.1:9180;)/,
+  ),
 };
 
 test.each<[string, string, Partial<Reply>]>([
@@ -248,6 +273,22 @@ test.each([
   expect(head.headers).toMatchObject(headers);
 });
 
+test.each([
+  ['/', []],
+  ['/scripted/', [pageScript]],
+])('the page at %s may run exactly its own inline scripts', async (path, inline) => {
+  const scripts = (reply: Reply) =>
+    /script-src ([^;]*)/.exec(String(reply.headers['content-security-policy']))![1].split(' ');
+  const digests = inline.map(
+    (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+  for (const accept of ['', 'br, gzip']) {
+    const reply = await fetchRaw(path, 'GET', { 'Accept-Encoding': accept });
+    expect(scripts(reply)).toEqual(["'self'", "'wasm-unsafe-eval'", ...digests]);
+  }
+  expect(scripts(await fetchRaw('/favicon.ico'))).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+});
+
 test('only text, fonts, WebAssembly and the bank are marked as varying by encoding', async () => {
   const reply = await fetchRaw(icon, 'GET', { 'Accept-Encoding': 'br, gzip' });
   expect(reply.headers.vary).toBeUndefined();
@@ -277,4 +318,49 @@ test('a download the client stopped reading is dropped after the idle timeout', 
   expect((await fetchRaw('/')).status).toBe(200);
   await waitForDescriptors((open) => open <= baseline + 2, 'files left open');
   stalled.forEach((socket) => socket.destroy());
+}, 20000);
+
+/**
+ * Opens a connection that sends its request headers a byte every `every` ms and never finishes
+ * them. Resolves with the socket once connected (or refused), and what the server answered.
+ */
+const drip = (every: number) =>
+  new Promise<{ socket: Socket; answer: Promise<string> }>((resolve) => {
+    const text = `GET / HTTP/1.1\r\nHost: ${host}\r\nX-Slow: ${'s'.repeat(200)}`;
+    let answer = '';
+    const socket = connect(port, host);
+    const done = new Promise<string>((settle) => socket.once('close', () => settle(answer)));
+    socket.on('data', (chunk) => (answer += chunk)).on('error', () => {});
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || sent >= text.length) clearInterval(timer);
+      else socket.write(text[sent++]);
+    }, every);
+    socket.once('close', () => clearInterval(timer));
+    socket.once('connect', () => {
+      socket.write(text[sent++]);
+      resolve({ socket, answer: done });
+    });
+    socket.once('error', () => resolve({ socket, answer: done }));
+  });
+
+test('drip-fed connections neither lock out others nor outlive the header timeout', async () => {
+  // More than the server has descriptors for; the idle timeout alone would never end them.
+  const slow = await Promise.all(Array.from({ length: 300 }, () => drip(idleTimeout / 4)));
+
+  // Another address is served at once, while the slow ones are still held.
+  expect((await fetchRaw('/', 'GET', {}, '127.0.0.2')).status).toBe(200);
+  expect(slow.some(({ socket }) => !socket.destroyed)).toBe(true);
+  expect(openDescriptors()).toBeLessThan(baseline + maxConnectionsPerAddress + 8);
+
+  // Those beyond the cap were closed unanswered; the server answered each held one 408 and
+  // closed it. Then this address is served again.
+  const answers = await Promise.all(slow.map(({ answer }) => answer));
+  const timedOut = answers.filter((text) => text.startsWith('HTTP/1.1 408 '));
+  expect(timedOut.length).toBeGreaterThan(0);
+  expect(timedOut.length).toBeLessThanOrEqual(maxConnectionsPerAddress);
+  expect(answers.filter((text) => text !== '' && !timedOut.includes(text))).toEqual([]);
+  expect((await fetchRaw('/')).status).toBe(200);
+  expect(serverLog).toBe('');
+  await waitForDescriptors((open) => open <= baseline + 2, 'connections left open');
 }, 20000);
