@@ -21,6 +21,8 @@ export {
   query,
   set,
   startAt,
+  update,
+  type DataSnapshot,
   type Query,
 } from 'firebase/database';
 
