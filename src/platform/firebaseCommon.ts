@@ -19,7 +19,6 @@ export {
   orderByChild,
   push,
   query,
-  set,
   startAt,
   update,
   type DataSnapshot,
