@@ -18,7 +18,7 @@ async function openDiscussion(page: Page, row: number) {
 // server's recount would change them for the rest of the run.
 const row = 4;
 
-test('a question’s discussion: post a message, see it listed, and the count one higher on return', async () => {
+test('a question’s discussion: post a message, see it listed, a second one too soon refused, and the count one higher on return', async () => {
   const page = await openApp(browser());
   await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null);
   await openPaper(page);
@@ -32,6 +32,14 @@ test('a question’s discussion: post a message, see it listed, and the count on
   await page.getByText(text).waitFor();
   expect(await page.getByRole('textbox', { name: '留言參與題型討論' }).inputValue()).toBe('');
   expect(await page.getByText('a moment ago').count()).toBeGreaterThan(0);
+
+  // A second message right away is refused by the database, and the text stays to send later.
+  const second = `再補充一點 ${Date.now()}`;
+  await page.getByRole('textbox', { name: '留言參與題型討論' }).fill(second);
+  await button(page, '送出留言').click();
+  await page.getByText('留言太頻繁，請稍候再試').waitFor();
+  expect(await page.getByRole('textbox', { name: '留言參與題型討論' }).inputValue()).toBe(second);
+  expect(await page.getByTestId('message-cell').filter({ hasText: second }).count()).toBe(0);
 
   await goBack(page);
   await page.getByText('題型討論').waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { locator } from '../app/locator';
 import { cloudSettings, readSettings } from '../app/settings';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
-import type { Message } from '../models/Message';
+import { PostTooSoonError, type Message } from '../models/Message';
 import { trustLaw } from '../testing/bankFixture';
 import { logLines, startManagers } from '../testing/kit';
 import { messageRecord, putCloudValue, withLocalCloud } from '../testing/localCloud';
@@ -76,6 +76,20 @@ describe('paging', () => {
     const read = await readAll(firebase, questionId);
     expect(read.pages).toEqual(pages);
     expect(read.loaded.map((m) => m.id)).toEqual(Object.keys(messages(n)));
+  });
+
+  test('25 messages of one time each come exactly once, in key order', async () => {
+    const questionId = freshQuestionId();
+    const sameTime = messages(25, () => base);
+    await putCloudValue(cloud().hosts, `messages/${questionId}`, sameTime);
+    const { firebase } = await launch();
+    const read = await readAll(firebase, questionId);
+    expect(read.loaded.map((m) => m.id)).toEqual(Object.keys(sameTime));
+    expect(read.pages).toEqual([
+      { fresh: 10, count: 10 },
+      { fresh: 9, count: 10 },
+      { fresh: 6, count: 7 },
+    ]);
   });
 
   test('a message sharing the last loaded one’s time still comes with the next page', async () => {
@@ -167,6 +181,35 @@ describe('posting', () => {
     await firebase.leaveMessage('http://127.0.0.1:9/', 'abc', paperId, question, questionId);
     await waitForLine(/^呼叫更新訊息數錯誤: /);
     expect((await firebase.fetchMessage([], questionId)).count).toBe(1);
+  });
+
+  test('a second post within ten seconds is refused as too soon, and not counted', async () => {
+    const questionId = freshQuestionId();
+    const { firebase, questions } = await launch();
+    const [question] = await questions.getQuestions(paperId);
+    const before = question.messageCount;
+    await firebase.leaveMessage('http://127.0.0.1:9/', '第一則留言', paperId, question, questionId);
+    await expect(
+      firebase.leaveMessage('http://127.0.0.1:9/', '第二則留言', paperId, question, questionId),
+    ).rejects.toBeInstanceOf(PostTooSoonError);
+    expect(question.messageCount).toBe(before + 1);
+    const { messages: stored } = await firebase.fetchMessage([], questionId);
+    expect(stored.map((m) => m.message)).toEqual(['第一則留言']);
+  });
+
+  test('a message the database refuses for another reason is not called too soon', async () => {
+    const questionId = freshQuestionId();
+    const { firebase, questions } = await launch();
+    const [question] = await questions.getQuestions(paperId);
+    const refused = firebase.leaveMessage(
+      'http://127.0.0.1:9/',
+      ' \n ',
+      paperId,
+      question,
+      questionId,
+    );
+    await expect(refused).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect((await firebase.fetchMessage([], questionId)).count).toBe(0);
   });
 
   test('without a started cloud nothing is stored and the count stays', async () => {

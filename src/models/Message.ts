@@ -4,6 +4,20 @@ import { log } from '../lib/log';
 /** Messages read per page of a discussion. */
 export const messagePageSize = 10;
 
+/** The shortest time between two posts of one user; the database refuses a faster one. */
+export const messagePostInterval = 10_000;
+
+/** A message of nothing but spaces, tabs and line breaks (full-width ones too). */
+export const isBlankMessage = (text: string) => text.trim() === '';
+
+/** The database refused a post because the user's previous one is too recent. */
+export class PostTooSoonError extends Error {
+  constructor() {
+    super('留言間隔太短');
+    this.name = 'PostTooSoonError';
+  }
+}
+
 export interface MessageFields {
   id: string;
   lastUpdate: Date;

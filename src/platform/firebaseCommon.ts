@@ -19,8 +19,9 @@ export {
   orderByChild,
   push,
   query,
-  set,
   startAt,
+  update,
+  type DataSnapshot,
   type Query,
 } from 'firebase/database';
 

@@ -60,7 +60,8 @@ export async function putCloudValue(hosts: LocalCloudHosts, path: string, value:
     );
     maintainer = getDatabase(app, `ws://${hosts.database}?ns=demo-quizlume`);
     const [host, port] = hosts.database.split(':');
-    connectDatabaseEmulator(maintainer, host, Number(port));
+    // The owner's credential passes the database's rules, as the app's server does.
+    connectDatabaseEmulator(maintainer, host, Number(port), { mockUserToken: 'owner' });
   }
   await set(ref(maintainer, path), value);
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
 const { TokenValidator } = require('firebase-server/dist/lib/token-validator');
+const targaryen = require('targaryen');
 
 const here = new URL('.', import.meta.url).pathname;
 export const root = join(here, '../..');
@@ -167,9 +168,45 @@ async function startAuth({ host, port, dir, persist, log }) {
 /** The seed of a fresh database: published versions and a few discussion counts. */
 export const seedData = () => JSON.parse(readFileSync(join(here, 'seed.json'), 'utf8'));
 
+/** The rules of the real database, which the stand-in enforces too. */
+export const databaseRules = () =>
+  JSON.parse(readFileSync(join(root, 'database.rules.json'), 'utf8'));
+
+// The credential of the app's server (firebase-admin sends it to an emulator) and of the tests'
+// maintainer: it passes every rule, as the real database's admin access does.
+const ownerCredential = 'owner';
+// Known by identity, so no token a client makes up can stand for it.
+const ownerAuth = Object.freeze({ uid: 'owner' });
+const open = targaryen.ruleset({ rules: { '.read': true, '.write': true } });
+
 /**
- * Starts the database stand-in. With `persist`, its content comes from `dir` (seeded on the
- * first start) and goes back there when it stops.
+ * The stand-in's rules check: the project's rules for users, none for the owner. It holds only
+ * the data; each check starts from a fresh simulator, so one client's identity never carries over
+ * to the next (firebase-server keeps the last writer's otherwise).
+ */
+function guardedData(rules, data) {
+  return {
+    as(auth) {
+      const owner = auth === ownerAuth;
+      const acting = targaryen.database(owner ? open : rules, data).as(owner ? null : auth);
+      const kept = (result) => ({
+        allowed: result.allowed,
+        info: result.info,
+        newDatabase: result.newDatabase && guardedData(rules, result.newDatabase.root),
+      });
+      return {
+        read: (path) => acting.read(path),
+        // The server's clock stands for the rules' `now`.
+        write: (path, value, now) => kept(acting.write(path, value, { now })),
+        update: (path, patch, now) => kept(acting.update(path, patch, { now })),
+      };
+    },
+  };
+}
+
+/**
+ * Starts the database stand-in, enforcing the project's rules. With `persist`, its content comes
+ * from `dir` (seeded on the first start) and goes back there when it stops.
  */
 async function startDatabase({ host, port, dir, persist }) {
   const file = join(dir, 'database.json');
@@ -183,11 +220,15 @@ async function startDatabase({ host, port, dir, persist }) {
     wss.once('listening', resolve);
     wss.once('error', reject);
   });
-  // The app's server (firebase-admin) signs in as "owner"; app users bring the Auth emulator's
-  // unsigned tokens, which are read without checking a signature, as the emulator issues them.
-  // No rules are loaded: database.rules.json is checked by its tests.
-  server.setAuthSecret('owner');
-  server.tokenValidator = TokenValidator(null);
+  // App users bring the Auth emulator's unsigned tokens, read without checking a signature, as
+  // the emulator issues them; the owner's credential is no token and stands for the owner.
+  const tokens = TokenValidator(null);
+  server.tokenValidator = {
+    ...tokens,
+    decode: (token, noVerify) =>
+      token === ownerCredential ? { d: ownerAuth } : tokens.decode(token, noVerify),
+  };
+  server.targaryen = guardedData(targaryen.ruleset(databaseRules()), data);
   const stop = async () => {
     if (persist) writeFileSync(file, JSON.stringify(await server.exportData(), null, 2));
     await server.close();

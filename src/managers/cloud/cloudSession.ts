@@ -2,7 +2,12 @@
 // after home is drawn, so the first screen's bundle carries none of it.
 import { locator } from '../../app/locator';
 import { log } from '../../lib/log';
-import { Message, messagePageSize } from '../../models/Message';
+import {
+  Message,
+  messagePageSize,
+  messagePostInterval,
+  PostTooSoonError,
+} from '../../models/Message';
 import * as sdk from '../../platform/firebase';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { LocalCloudHosts, PlatformServices } from '../../platform/types';
@@ -38,8 +43,19 @@ function mergeCountGroups(groups: unknown): Record<string, CommentCount> {
 const shown = (value: unknown): string =>
   typeof value === 'string' ? value : JSON.stringify(value ?? null);
 
-/** A one-time read's answer; undefined when it was given up. */
-type Read = { value: unknown } | undefined;
+/**
+ * A one-time read's answer, with its children in the order the query gave them; undefined when
+ * it was given up.
+ */
+type Read = { value: unknown; children: [string, unknown][] } | undefined;
+
+function childrenOf(snapshot: sdk.DataSnapshot): [string, unknown][] {
+  const children: [string, unknown][] = [];
+  snapshot.forEach((child) => {
+    children.push([child.key!, child.val()]);
+  });
+  return children;
+}
 
 /** The started default app: its sign-in, its database root and the preference store. */
 export class CloudSession {
@@ -110,7 +126,7 @@ export class CloudSession {
         query ?? sdk.child(this.handles.root, path),
         (snapshot) => {
           clearTimeout(timer);
-          resolve({ value: snapshot.val() });
+          resolve({ value: snapshot.val(), children: childrenOf(snapshot) });
         },
         (error) => {
           clearTimeout(timer);
@@ -171,9 +187,6 @@ export interface MessagePage {
   count: number;
 }
 
-const byTime = (a: Message, b: Message) =>
-  a.lastUpdate.getTime() - b.lastUpdate.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-
 /** The discussion's reads and posts, on the same session. */
 export class Discussion {
   constructor(
@@ -183,8 +196,9 @@ export class Discussion {
   ) {}
 
   /**
-   * The page after `loaded`: from the last loaded message's time on, inclusive, so that message
-   * comes back and is skipped by its key, while another one of the same time is not.
+   * The page after `loaded`: from the last loaded message on, by time and then key, inclusive, so
+   * that message comes back and is skipped, while every other one of the same time comes in turn
+   * however many share it.
    */
   async fetchPage(loaded: readonly Message[], questionId: string): Promise<MessagePage> {
     const path = `messages/${questionId}`;
@@ -194,43 +208,80 @@ export class Discussion {
       ? sdk.query(
           list,
           sdk.orderByChild('time'),
-          sdk.startAt(last.lastUpdate.getTime()),
+          sdk.startAt(last.lastUpdate.getTime(), last.id),
           sdk.limitToFirst(messagePageSize),
         )
       : sdk.query(list, sdk.orderByChild('time'), sdk.limitToFirst(messagePageSize));
     const read = await this.session.readQuery(path, page);
     if (!read) throw new Error('讀取留言逾時');
-    const records = isRecord(read.value) ? Object.entries(read.value) : [];
-    const messages = records
+    // The query's order is by time, then key: oldest first, the order the next page starts from.
+    const messages = read.children
       .filter(([id]) => id !== last?.id)
       .map(([id, record]) => Message.fromRecord(id, record))
-      .filter((message): message is Message => message !== undefined)
-      .sort(byTime);
-    return { messages, count: records.length };
+      .filter((message): message is Message => message !== undefined);
+    return { messages, count: read.children.length };
   }
 
-  /** Stores one message of the signed-in user; without a user nothing is written. */
+  /**
+   * Stores one message of the signed-in user, in one update with the user's post time and key:
+   * the database accepts a message only beside them, and no second one within ten seconds.
+   * Without a user nothing is written.
+   */
   async post(text: string, questionId: string): Promise<void> {
     const user = this.handles.auth.currentUser;
     if (!user) {
       log('使用者尚未登入');
       throw new Error('使用者尚未登入');
     }
-    const record = sdk.push(sdk.child(this.handles.root, `messages/${questionId}`));
-    const stored = sdk.set(record, {
-      time: Date.now(),
-      authorName: '',
-      userId: user.uid,
-      message: text,
-      isEnable: true,
-      isBestAns: false,
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('留言發送逾時')), this.timeoutMs);
+    const { root } = this.handles;
+    const key = sdk.push(sdk.child(root, `messages/${questionId}`)).key!;
+    const time = Date.now();
+    const stored = sdk.update(root, {
+      [`messages/${questionId}/${key}`]: {
+        time,
+        authorName: '',
+        userId: user.uid,
+        message: text,
+        isEnable: true,
+        isBestAns: false,
+      },
+      [`lastPostTime/${user.uid}`]: time,
+      [`lastPostKey/${user.uid}`]: `${questionId}/${key}`,
     });
     try {
-      await Promise.race([stored, late]);
+      await this.inTime(stored, '留言發送逾時');
+    } catch (error) {
+      if (
+        isRecord(error) &&
+        error.code === 'PERMISSION_DENIED' &&
+        (await this.tooSoon(user.uid, time))
+      )
+        throw new PostTooSoonError();
+      throw error;
+    }
+  }
+
+  /** Whether the user's stored post time is under the interval before `time`. */
+  private async tooSoon(uid: string, time: number): Promise<boolean> {
+    try {
+      const read = await this.session.readQuery(
+        `lastPostTime/${uid}`,
+        sdk.child(this.handles.root, `lastPostTime/${uid}`),
+      );
+      const last = read?.value;
+      return typeof last === 'number' && time - last < messagePostInterval;
+    } catch {
+      return false;
+    }
+  }
+
+  private async inTime<T>(work: Promise<T>, lateText: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(lateText)), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([work, late]);
     } finally {
       clearTimeout(timer);
     }

@@ -15,7 +15,14 @@ import {
 } from '../../testing/localCloud';
 import { bestAnswerColor } from './MessageCell';
 import { composerHint, reportLabel } from './QDMessageVC';
-import { noMailAppText, notEnoughText, notSentText, sentText } from './useQDMessageVCState';
+import {
+  blankText,
+  noMailAppText,
+  notEnoughText,
+  notSentText,
+  sentText,
+  tooSoonText,
+} from './useQDMessageVCState';
 
 // The database stand-in sometimes takes seconds to answer a query, so the waits are long.
 let cloud: LocalCloud;
@@ -61,7 +68,7 @@ test.each([
   ['ios', 0],
   ['android', 2],
 ] as const)(
-  'posting on %s: two characters are not sent, three are, the count is one higher on return',
+  'posting on %s: two characters or blanks are not sent, three are, once per ten seconds; the count is one higher on return',
   async (os, row) => {
     jest.replaceProperty(Platform, 'OS', os);
     const { cards } = await openPaper(paperA);
@@ -90,6 +97,18 @@ test.each([
     await waitFor(() => expect(messageCells()).toHaveLength(1), slow);
     expect(within(messageCells()[0]).getByText('這題答案應該是 C')).toBeTruthy();
     expect(composer().props.value).toBe('');
+
+    // Nothing but spaces and line breaks is not sent.
+    fireEvent.changeText(composer(), '\u3000 \n');
+    tap(sendButton);
+    await screen.findByText(blankText);
+    tapInDialog('確定');
+    // The database refuses a second post this soon; the text stays for later.
+    fireEvent.changeText(composer(), '再補充一點理由');
+    tap(sendButton);
+    await screen.findByText(tooSoonText, {}, slow);
+    expect(composer().props.value).toBe('再補充一點理由');
+    expect(messageCells()).toHaveLength(1);
 
     tap('返回');
     await waitFor(() => expect(screen.queryByText('題型討論')).toBeNull(), slow);

@@ -15,13 +15,20 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import { AdManager } from '../../managers/AdManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
-import { messagePageSize, type Message } from '../../models/Message';
+import {
+  isBlankMessage,
+  messagePageSize,
+  PostTooSoonError,
+  type Message,
+} from '../../models/Message';
 import type { Question } from '../../models/Question';
 import { mailLink } from '../../lib/reportMail';
 import { reportBody, reportSubject } from './reportWrongQuestion';
 
 export const minimumMessageLength = 3;
 export const notEnoughText = '留言字數過少\n再多寫點內容吧：）';
+export const blankText = '留言不能只有空白\n請寫下想討論的內容吧：）';
+export const tooSoonText = '留言太頻繁，請稍候再試';
 export const sentText = '訊息發送成功！';
 export const notSentText = '訊息未能送出，請檢查網路後再試一次';
 export const notLoadedText = '留言無法載入，請稍後再試';
@@ -107,10 +114,19 @@ export function useQDMessageVCState(
     [],
   );
 
+  const _showBlankMessageDialog = useCallback(
+    () => showDialog({ content: blankText, actions: [{ label: '確定', value: true }] }),
+    [],
+  );
+
   const _textMessageSubmitted = useCallback(
     async (message: string) => {
       if (message.length < minimumMessageLength) {
         await _showMessageNotEnoughDialog();
+        return;
+      }
+      if (isBlankMessage(message)) {
+        await _showBlankMessageDialog();
         return;
       }
       // One post per message, however fast the button is pressed.
@@ -131,7 +147,7 @@ export function useQDMessageVCState(
           // The text stays in the composer, so nothing typed is lost.
           log(`留言發送失敗: ${describeError(error)}`);
           setPosting(false);
-          showToast(notSentText);
+          showToast(error instanceof PostTooSoonError ? tooSoonText : notSentText);
           return;
         }
         setText('');
@@ -149,6 +165,7 @@ export function useQDMessageVCState(
     },
     [
       _showMessageNotEnoughDialog,
+      _showBlankMessageDialog,
       dismissKeyboard,
       setPosting,
       questionTypeName,
@@ -218,6 +235,7 @@ export function useQDMessageVCState(
     onFocusChanged,
     _textMessageSubmitted,
     _showMessageNotEnoughDialog,
+    _showBlankMessageDialog,
     _showReportWrongQuestionUI,
     _onWillPop,
   };
