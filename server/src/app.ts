@@ -8,7 +8,7 @@ import Redis from 'ioredis';
 
 import { optionsFor, type Bank } from './bank';
 import type { Cloud } from './cloud';
-import { addressOf, defaultLimits, limit, type Limits } from './limits';
+import { addressOf, defaultLimits, limit, TooManyCalls, type Limits } from './limits';
 import { storeAnswerRecord, type Storage } from './storage';
 
 export const answerOptions = ['O', 'X', 'A', 'B', 'C', 'D'] as const;
@@ -201,7 +201,7 @@ export async function buildServer(options: ServerOptions) {
     const status = isRefusedValue(err) ? 400 : (err.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: { message: err.message } }, 'request failed');
     // Only our own messages go out: others (a parser's, a database's) may quote the input.
-    const own = err instanceof HttpError || err.name === 'TooManyCalls';
+    const own = err instanceof HttpError || err instanceof TooManyCalls;
     const message = status >= 500 ? 'internal error' : own ? err.message : STATUS_CODES[status];
     return reply.code(status).send({ error: message ?? 'bad request' });
   });
