@@ -188,7 +188,8 @@ export async function buildServer(options: ServerOptions) {
     // Fail fast: a call waits for the counts no longer than this.
     redis = new Redis(options.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
     redis.on('error', (err: Error) => app.log.warn({ err: { message: err.message } }, 'redis'));
-    app.addHook('onClose', async () => void (await redis!.quit()));
+    app.addHook('onClose', async () => redis!.disconnect());
+    // A Redis that does not answer at the start is a setting to mend, so the start fails.
     await redis.ping();
   }
 
