@@ -1,7 +1,8 @@
 // The server as `npm run server` runs it, in a process of its own on a free port, for the tests
-// and the benchmark. (PGlite's WebAssembly build loads itself with import(), which Jest's module
+// and the benchmark; and a Redis for the call counts several servers share. (PGlite's WebAssembly build loads itself with import(), which Jest's module
 // loader cannot run, so the server never runs inside a test process.)
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 export interface RunningServer {
@@ -59,4 +60,46 @@ export function startServer(
     });
     void exited.then((code) => reject(new Error(`the server stopped (exit ${code}): ${errors}`)));
   });
+}
+
+/** A free TCP port of 127.0.0.1 (free when asked; the caller takes it at once). */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export interface RunningRedis {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export const redisInstalled = () => !spawnSync('redis-server', ['--version']).error;
+
+/** Debian's redis-server on 127.0.0.1, keeping nothing on disk. */
+export async function startRedis(): Promise<RunningRedis> {
+  const port = await freePort();
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk) => {
+      seen += chunk;
+      if (seen.includes('Ready to accept connections')) resolve();
+    });
+    void exited.then(() => reject(new Error(`redis-server stopped: ${seen}`)));
+  });
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

@@ -1,10 +1,14 @@
 // The app's HTTP server: answer records and crowd statistics, and the discussion recount.
+import { STATUS_CODES } from 'node:http';
+
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Redis from 'ioredis';
 
-import type { Bank } from './bank';
+import { optionsFor, type Bank } from './bank';
 import type { Cloud } from './cloud';
+import { addressOf, defaultLimits, limit, TooManyCalls, type Limits } from './limits';
 import { storeAnswerRecord, type Storage } from './storage';
 
 export const answerOptions = ['O', 'X', 'A', 'B', 'C', 'D'] as const;
@@ -16,8 +20,12 @@ export interface ServerOptions {
   bank: Bank;
   /** The web app's origin, the only one CORS lets in. */
   webOrigin: string;
-  /** Requests per uid and minute on each POST route. */
-  rateLimitPerMinute?: number;
+  /** Calls a minute per uid and per address; see `Limits`. */
+  limits?: Partial<Limits>;
+  /** Redis for the call counts, shared by every server process on it; in memory without. */
+  redisUrl?: string;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client's address. */
+  trustProxy?: boolean | string;
   /** Where the log goes (pino's JSON lines); standard output when absent. */
   logStream?: NodeJS.WritableStream;
   logLevel?: string;
@@ -61,8 +69,12 @@ type AnswerMap = Record<string, string>;
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The two answer maps of an upload, checked against the subject's questions. */
-function answerMaps(body: unknown, questions: ReadonlySet<string>): [AnswerMap, AnswerMap] {
+/** The two answer maps of an upload, checked against the subject's questions and their keys. */
+function answerMaps(
+  body: unknown,
+  questions: ReadonlySet<string>,
+  keyOf: ReadonlyMap<string, string>,
+): [AnswerMap, AnswerMap] {
   if (!isPlainObject(body)) throw new HttpError(400, 'the body is not a JSON object');
   const { user_ans: user, correct_ans: correct } = body;
   if (!isPlainObject(user) || !isPlainObject(correct)) {
@@ -73,15 +85,23 @@ function answerMaps(body: unknown, questions: ReadonlySet<string>): [AnswerMap, 
     throw new HttpError(413, `at most ${maxAnswers} answers`);
   }
   if (keys.length === 0) throw new HttpError(400, 'no answers');
-  if (keys.length !== Object.keys(correct).length || keys.some((key) => !(key in correct))) {
+  if (
+    keys.length !== Object.keys(correct).length ||
+    keys.some((key) => !Object.hasOwn(correct, key))
+  ) {
     throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
   }
+  // The messages name no input: a client's text is never sent back.
   for (const key of keys) {
-    if (!questions.has(key)) throw new HttpError(400, `not a question of this subject: ${key}`);
-    for (const value of [user[key], correct[key]]) {
-      if (!answerOptions.includes(value as (typeof answerOptions)[number])) {
-        throw new HttpError(400, `not an answer: ${String(value)}`);
-      }
+    const answerKey = keyOf.get(key);
+    if (!questions.has(key) || answerKey === undefined) {
+      throw new HttpError(400, 'a question is not of this subject');
+    }
+    if (correct[key] !== answerKey) {
+      throw new HttpError(400, "a correct answer differs from the bank's");
+    }
+    if (!optionsFor(answerKey).includes(user[key] as string)) {
+      throw new HttpError(400, "an answer is not one of its question's options");
     }
   }
   return [user as AnswerMap, correct as AnswerMap];
@@ -124,13 +144,23 @@ function keyedQueue() {
   };
 }
 
+/** Text a path segment may not hold: NUL and the other control characters, and lone surrogates. */
+const badSegment = (value: string) => !value.isWellFormed() || /\p{Cc}/u.test(value);
+
+/** PostgreSQL's refusals of a value (class 22: data exceptions), such as a NUL in a text. */
+const isRefusedValue = (err: unknown) =>
+  typeof (err as { code?: unknown }).code === 'string' &&
+  (err as { code: string }).code.startsWith('22');
+
 export async function buildServer(options: ServerOptions) {
   const { storage, cloud, bank } = options;
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     // Fifty answers with ids of this bank fit in a few kilobytes.
     bodyLimit: 16 * 1024,
     // ID tokens run to about a kilobyte.
     routerOptions: { maxParamLength: 4096 },
+    trustProxy: options.trustProxy ?? false,
     logger: {
       level: options.logLevel ?? 'info',
       stream: options.logStream,
@@ -142,36 +172,72 @@ export async function buildServer(options: ServerOptions) {
         }),
       },
     },
+    // Fastify's own answers to a bad or too long path quote the path, token and all.
+    frameworkErrors: (err, _request, reply) => {
+      const tooLong = err.statusCode === 414;
+      (reply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .send({ error: tooLong ? 'the path is too long' : 'bad path' });
+    },
     // Finish requests in flight on close; idle keep-alive connections go at once.
     forceCloseConnections: 'idle',
   });
 
+  let redis: Redis | undefined;
+  if (options.redisUrl) {
+    // Fail fast: a call waits for the counts no longer than this.
+    redis = new Redis(options.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
+    redis.on('error', (err: Error) => app.log.warn({ err: { message: err.message } }, 'redis'));
+    app.addHook('onClose', async () => redis!.disconnect());
+    // A Redis that does not answer at the start is a setting to mend, so the start fails.
+    await redis.ping();
+  }
+
   await app.register(cors, { origin: [options.webOrigin], methods: ['GET', 'POST'] });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, redis, nameSpace: 'quizlume-limits-' });
 
   // Fastify's own not-found log line carries the URL, token and all.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
-    const status = err.statusCode ?? 500;
+    const status = isRefusedValue(err) ? 400 : (err.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: { message: err.message } }, 'request failed');
-    return reply.code(status).send({ error: status >= 500 ? 'internal error' : err.message });
+    // Only our own messages go out: others (a parser's, a database's) may quote the input.
+    const own = err instanceof HttpError || err instanceof TooManyCalls;
+    const message = status >= 500 ? 'internal error' : own ? err.message : STATUS_CODES[status];
+    return reply.code(status).send({ error: message ?? 'bad request' });
   });
 
-  async function verifyToken(request: FastifyRequest<{ Params: { token: string } }>) {
+  app.addHook('onRequest', async (request) => {
+    const params = Object.values((request.params ?? {}) as Record<string, string>);
+    if (params.some(badSegment)) throw new HttpError(400, 'the path holds a character not allowed');
+  });
+
+  const failedTokens = limit(app, 'failed-token', limits.failedTokensPerAddress, addressOf);
+  async function verifyToken(
+    request: FastifyRequest<{ Params: { token: string } }>,
+    reply: FastifyReply,
+  ) {
+    // An address that failed too often waits, so it cannot go on guessing.
+    await failedTokens.peek(request, reply);
+    let uid: string;
     try {
-      request.uid = await cloud.verifyToken(request.params.token);
+      uid = await cloud.verifyToken(request.params.token);
     } catch {
+      await failedTokens.count(request);
       // The reason is not logged: firebase-admin's messages may quote the token.
       throw new HttpError(401, 'invalid ID token');
     }
+    if (badSegment(uid)) throw new HttpError(401, 'invalid ID token');
+    request.uid = uid;
   }
 
-  const perUid = {
-    max: options.rateLimitPerMinute ?? 60,
-    timeWindow: 60_000,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `uid:${request.uid}`,
+  /** The hooks of a POST route: its calls per address, the token, then its calls per uid. */
+  const postGuards = (route: string) => {
+    const perAddress = limit(app, `${route}-address`, limits.postsPerAddress, addressOf);
+    const perUid = limit(app, `${route}-uid`, limits.postsPerUid, (request) => request.uid!);
+    return { onRequest: [perAddress.check, verifyToken], preHandler: perUid.check };
   };
+  const statsReads = limit(app, 'stats-address', limits.statsReadsPerAddress, addressOf).check;
 
   app.get('/healthz', async () => {
     await storage.query('SELECT 1');
@@ -182,13 +248,13 @@ export async function buildServer(options: ServerOptions) {
     Params: { group: string; recordId: string; token: string };
   }>(
     '/api/bigdata/:group/:recordId/:token',
-    { onRequest: verifyToken, config: { rateLimit: perUid } },
+    postGuards('upload'),
     async (request, reply: FastifyReply) => {
       const { group, recordId } = request.params;
       const questions = bank.questionsOfGroup.get(group);
       if (!questions) throw new HttpError(400, 'unknown subject');
       if (!uuidV4.test(recordId)) throw new HttpError(400, 'the record id is not a UUID v4');
-      const [user, correct] = answerMaps(request.body, questions);
+      const [user, correct] = answerMaps(request.body, questions, bank.keyOf);
       const stored = await storeAnswerRecord(storage, {
         recordId,
         uid: request.uid!,
@@ -203,7 +269,7 @@ export async function buildServer(options: ServerOptions) {
   const recount = keyedQueue();
   app.post<{ Params: { paperId: string; questionId: string; token: string } }>(
     '/api/updateMessageCount/:paperId/:questionId/:token',
-    { onRequest: verifyToken, config: { rateLimit: perUid } },
+    postGuards('recount'),
     async (request) => {
       const { paperId, questionId } = request.params;
       if (!bank.questionsOfPaper.get(paperId)?.has(questionId)) {
@@ -218,24 +284,33 @@ export async function buildServer(options: ServerOptions) {
     },
   );
 
-  app.get<{ Params: { questionId: string } }>('/api/stats/:questionId', async (request) => {
-    const { questionId } = request.params;
-    const { rows } = await storage.query<CountRow>(
-      'SELECT question_id, answer, count FROM answer_counts WHERE question_id = $1',
-      [questionId],
-    );
-    return { questionId, ...statsOf(rows, [questionId])[questionId] };
-  });
+  app.get<{ Params: { questionId: string } }>(
+    '/api/stats/:questionId',
+    { onRequest: statsReads },
+    async (request) => {
+      const { questionId } = request.params;
+      if (!bank.keyOf.has(questionId)) throw new HttpError(404, 'unknown question');
+      const { rows } = await storage.query<CountRow>(
+        'SELECT question_id, answer, count FROM answer_counts WHERE question_id = $1',
+        [questionId],
+      );
+      return { questionId, ...statsOf(rows, [questionId])[questionId] };
+    },
+  );
 
-  app.get<{ Params: { paperId: string } }>('/api/stats/paper/:paperId', async (request) => {
-    const questions = bank.questionsOfPaper.get(request.params.paperId);
-    if (!questions) throw new HttpError(404, 'unknown paper');
-    const { rows } = await storage.query<CountRow>(
-      'SELECT question_id, answer, count FROM answer_counts WHERE question_id = ANY($1::text[])',
-      [[...questions]],
-    );
-    return { paperId: request.params.paperId, questions: statsOf(rows, questions) };
-  });
+  app.get<{ Params: { paperId: string } }>(
+    '/api/stats/paper/:paperId',
+    { onRequest: statsReads },
+    async (request) => {
+      const questions = bank.questionsOfPaper.get(request.params.paperId);
+      if (!questions) throw new HttpError(404, 'unknown paper');
+      const { rows } = await storage.query<CountRow>(
+        'SELECT question_id, answer, count FROM answer_counts WHERE question_id = ANY($1::text[])',
+        [[...questions]],
+      );
+      return { paperId: request.params.paperId, questions: statsOf(rows, questions) };
+    },
+  );
 
   return app;
 }

@@ -13,7 +13,16 @@ export interface Bank {
   questionsOfGroup: ReadonlyMap<string, ReadonlySet<string>>;
   /** Paper id → its question ids. */
   questionsOfPaper: ReadonlyMap<string, ReadonlySet<string>>;
+  /** Question id → its correct answer: "O" or "X" for true/false, "A" to "D" for four options. */
+  keyOf: ReadonlyMap<string, string>;
 }
+
+export const trueFalseOptions: readonly string[] = ['O', 'X'];
+export const fourOptions: readonly string[] = ['A', 'B', 'C', 'D'];
+
+/** The answers a question takes, by the kind its key shows (as the test screen decides). */
+export const optionsFor = (key: string) =>
+  trueFalseOptions.includes(key.toUpperCase()) ? trueFalseOptions : fourOptions;
 
 /** The group an upload names for a subject path: every "/" replaced by "with". */
 export const groupOf = (subjectPath: string) => subjectPath.split('/').join('with');
@@ -22,14 +31,16 @@ export async function loadBank(file = defaultBankFile): Promise<Bank> {
   const SQL = await initSqlJs();
   const db = new SQL.Database(readFileSync(file));
   const questionsOfPaper = new Map<string, Set<string>>();
+  const keyOf = new Map<string, string>();
   try {
     const rows = db.exec(
-      'SELECT qt.questionTypeName, q.questionID FROM Questions AS q INNER JOIN QyestionTypes AS qt ON q.qyestionTypeID = +qt.sortIndex',
+      'SELECT qt.questionTypeName, q.questionID, q.questionAns FROM Questions AS q INNER JOIN QyestionTypes AS qt ON q.qyestionTypeID = +qt.sortIndex',
     )[0];
-    for (const [paper, question] of rows?.values ?? []) {
+    for (const [paper, question, key] of rows?.values ?? []) {
       const ids = questionsOfPaper.get(String(paper)) ?? new Set<string>();
       ids.add(String(question));
       questionsOfPaper.set(String(paper), ids);
+      keyOf.set(String(question), String(key));
     }
   } finally {
     db.close();
@@ -40,5 +51,5 @@ export async function loadBank(file = defaultBankFile): Promise<Bank> {
     for (const paper of papers) for (const id of questionsOfPaper.get(paper) ?? []) ids.add(id);
     questionsOfGroup.set(groupOf(subjectPath), ids);
   }
-  return { questionsOfGroup, questionsOfPaper };
+  return { questionsOfGroup, questionsOfPaper, keyOf };
 }

@@ -2,13 +2,15 @@
 //   SERVER_PORT (default 8787), SERVER_HOST (127.0.0.1), WEB_ORIGIN (http://127.0.0.1:8081),
 //   DATABASE_URL (PostgreSQL; PGlite in SERVER_DATA_DIR, default .local-cloud/server-db, without),
 //   FIREBASE_PROJECT_ID, FIREBASE_DATABASE_URL, and for the local cloud
-//   FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST, RATE_LIMIT_PER_MINUTE, LOG_LEVEL.
+//   FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST, LOG_LEVEL, the limits below,
+//   REDIS_URL (shared call counts) and TRUST_PROXY.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildServer } from './app';
 import { loadBank } from './bank';
 import { firebaseCloud } from './cloud';
+import type { Limits } from './limits';
 import { openStorage } from './storage';
 
 const env = process.env;
@@ -16,6 +18,29 @@ const root = join(__dirname, '../..');
 const defaultPorts: { auth: number; database: number } = JSON.parse(
   readFileSync(join(root, 'tools/local-cloud/ports.json'), 'utf8'),
 );
+
+const limitSettings: Record<keyof Limits, string> = {
+  postsPerUid: 'RATE_LIMIT_PER_MINUTE',
+  postsPerAddress: 'ADDRESS_RATE_LIMIT_PER_MINUTE',
+  statsReadsPerAddress: 'STATS_RATE_LIMIT_PER_MINUTE',
+  failedTokensPerAddress: 'FAILED_TOKEN_LIMIT_PER_MINUTE',
+};
+
+/** The limits set in the environment; a value that is not a whole number stops the start. */
+function limitsOf(): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const [field, name] of Object.entries(limitSettings) as [keyof Limits, string][]) {
+    const text = env[name];
+    if (!text) continue;
+    if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number`);
+    limits[field] = Number(text);
+  }
+  return limits;
+}
+
+/** TRUST_PROXY: "true" trusts every proxy; otherwise the proxies' addresses, comma-separated. */
+const trustProxyOf = (text: string | undefined) =>
+  !text || text === 'false' ? false : text === 'true' ? true : text;
 
 async function main() {
   const host = env.SERVER_HOST || '127.0.0.1';
@@ -42,7 +67,9 @@ async function main() {
     bank: await loadBank(),
     webOrigin: env.WEB_ORIGIN || 'http://127.0.0.1:8081',
     logLevel: env.LOG_LEVEL || undefined,
-    rateLimitPerMinute: env.RATE_LIMIT_PER_MINUTE ? Number(env.RATE_LIMIT_PER_MINUTE) : undefined,
+    limits: limitsOf(),
+    redisUrl: env.REDIS_URL || undefined,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
   });
   await app.listen({ host, port });
   // One line for whoever started us (npm start) to read the address from.

@@ -107,13 +107,20 @@ export interface AnswerRecord {
 }
 
 /**
- * Stores a record and adds the user's answers to the counts, in one transaction. Resolves to
- * false, counting nothing, when the record id is already stored (a retried upload).
+ * Stores a record and moves the crowd counts to the user's answers, in one transaction. The crowd
+ * counts each user once per question: their latest answer replaces their earlier one. Resolves to
+ * false, changing nothing, when the user already stored this record id (a retried upload).
+ *
+ * "Latest" is the order in which the database stores one user's uploads: each takes a lock on its
+ * uid first (held to commit, across every server process on the database), so a user's uploads
+ * run one after another and the one stored later (higher `seq`) wins, whatever their clients' clocks.
  */
 export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
   storage.transaction(async (tx) => {
+    // Two users whose uids hash alike only wait for each other.
+    await tx.query('SELECT pg_advisory_xact_lock(7412, hashtext($1))', [record.uid]);
     const inserted = await tx.query(
-      'INSERT INTO answer_records (record_id, uid, subject_group, user_ans, correct_ans) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (record_id) DO NOTHING RETURNING record_id',
+      'INSERT INTO answer_records (record_id, uid, subject_group, user_ans, correct_ans) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (uid, record_id) DO NOTHING RETURNING seq',
       [
         record.recordId.toLowerCase(),
         record.uid,
@@ -124,9 +131,29 @@ export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
     );
     if (inserted.rows.length === 0) return false;
     const ids = Object.keys(record.user);
+    // One statement, one snapshot (taken after the lock): `earlier` reads the user's answers as
+    // they were, `latest` overwrites them, and the counts move by the difference. Count rows are
+    // touched in key order, so two uploads never wait on each other in a circle.
     await tx.query(
-      'INSERT INTO answer_counts (question_id, answer, count) SELECT q, a, 1 FROM unnest($1::text[], $2::text[]) AS t(q, a) ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + 1',
-      [ids, ids.map((id) => record.user[id])],
+      `WITH upload (q, a) AS (SELECT * FROM unnest($2::text[], $3::text[])),
+      earlier AS (
+        SELECT question_id AS q, answer AS a FROM crowd_answers
+        WHERE uid = $1 AND question_id = ANY($2::text[])
+      ),
+      latest AS (
+        INSERT INTO crowd_answers (uid, question_id, answer) SELECT $1, q, a FROM upload
+        ON CONFLICT (uid, question_id) DO UPDATE SET answer = EXCLUDED.answer
+      ),
+      moves (q, a, n) AS (
+        SELECT u.q, u.a, 1 FROM upload AS u LEFT JOIN earlier AS e ON e.q = u.q
+        WHERE e.a IS DISTINCT FROM u.a
+        UNION ALL
+        SELECT e.q, e.a, -1 FROM earlier AS e JOIN upload AS u ON u.q = e.q WHERE e.a <> u.a
+      )
+      INSERT INTO answer_counts (question_id, answer, count)
+      SELECT q, a, sum(n) FROM moves GROUP BY q, a ORDER BY q, a
+      ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + EXCLUDED.count`,
+      [record.uid, ids, ids.map((id) => record.user[id])],
     );
     return true;
   });

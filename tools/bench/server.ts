@@ -1,6 +1,8 @@
 // npm run bench:server — the app's server under load, on 127.0.0.1 only. autocannon posts 20,000
-// uploads of 50 answers from 200 connections, a tenth of them repeating an earlier record id; then
-// the stored records must equal the distinct accepted ids and the counts the sum over them. It
+// uploads of 50 answers (the bank's keys, answers that fit each question) from 200 connections and
+// as many users, a tenth of them repeating an earlier record id; then the stored records must
+// equal the distinct accepted ids, and the counts each user's latest answer per question (the
+// answer of their record stored last, by the server's order). It
 // prints throughput and p99 for PGlite and, with DATABASE_URL, for PostgreSQL, against a bare
 // fastify route doing the same insert. Last, the server is killed (SIGKILL) in the middle of a run
 // and restarted: every upload that got a 2xx must be there.
@@ -13,19 +15,21 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
 import { startServer } from '../../server/testServer';
-import { loadBank } from '../../server/src/bank';
+import { loadBank, optionsFor } from '../../server/src/bank';
 import { openStorage, storeAnswerRecord, type Storage } from '../../server/src/storage';
 import { startLocalCloud } from '../../src/testing/localCloud';
 
 const uploads = 20_000;
 const connections = 200;
 const repeatShare = 0.1;
-const users = 50;
+const users = 200;
 const answersPerUpload = 50;
-const options = ['O', 'X', 'A', 'B', 'C', 'D'];
+// Limits far above the load: one address plays every user here.
+const limit = String(uploads * 10);
 
 interface Upload {
   recordId: string;
+  uid: string;
   token: string;
   group: string;
   body: string;
@@ -38,7 +42,7 @@ async function main() {
   const groups = [...bank.questionsOfGroup]
     .filter(([, ids]) => ids.size >= answersPerUpload)
     .map(([group, ids]) => [group, [...ids]] as const);
-  const tokens: string[] = [];
+  const accounts: { uid: string; token: string }[] = [];
   for (let i = 0; i < users; i++) {
     for (let attempt = 1; ; attempt++) {
       try {
@@ -50,7 +54,8 @@ async function main() {
             body: '{"returnSecureToken":true}',
           },
         );
-        tokens.push((await response.json()).idToken);
+        const { localId, idToken } = await response.json();
+        accounts.push({ uid: localId, token: idToken });
         break;
       } catch (err) {
         // The emulator now and then drops a connection while it warms up.
@@ -71,11 +76,16 @@ async function main() {
       const [group, ids] = groups[i % groups.length];
       const start = Math.floor(Math.random() * (ids.length - answersPerUpload));
       const chosen = ids.slice(start, start + answersPerUpload);
-      const user = Object.fromEntries(chosen.map((id) => [id, options[(i + id.length) % 6]]));
-      const correct = Object.fromEntries(chosen.map((id) => [id, 'A']));
+      const user = Object.fromEntries(
+        chosen.map((id) => {
+          const options = optionsFor(bank.keyOf.get(id)!);
+          return [id, options[Math.floor(Math.random() * options.length)]];
+        }),
+      );
+      const correct = Object.fromEntries(chosen.map((id) => [id, bank.keyOf.get(id)!]));
       list.push({
         recordId: randomUUID(),
-        token: tokens[i % tokens.length],
+        ...accounts[i % accounts.length],
         group,
         body: JSON.stringify({ user_ans: user, correct_ans: correct }),
         user,
@@ -87,6 +97,7 @@ async function main() {
   /** Sends the uploads; resolves with autocannon's result and the record ids that got a 2xx. */
   function load(base: string, list: Upload[], pathOf: (u: Upload) => string) {
     let next = 0;
+    // "uid record id": a record id is its user's.
     const accepted = new Set<string>();
     let failed = 0;
     const run = autocannon({
@@ -104,7 +115,7 @@ async function main() {
             return { ...request, path: pathOf(upload), body: upload.body };
           },
           onResponse: (status, _body, context: { upload?: Upload }) => {
-            if (status >= 200 && status < 300) accepted.add(context.upload!.recordId);
+            if (status >= 200 && status < 300) accepted.add(recordKey(context.upload!));
             else failed += 1;
           },
         },
@@ -113,30 +124,41 @@ async function main() {
     return { run, done: run.then((result) => ({ result, accepted, failed: () => failed })) };
   }
 
+  const recordKey = (u: { uid: string; recordId: string }) => `${u.uid} ${u.recordId}`;
   const pathOf = (u: Upload) =>
     `/api/bigdata/${encodeURIComponent(u.group)}/${u.recordId}/${u.token}`;
 
   /**
-   * Accepted uploads missing from the store, stored ones never accepted, and counts that differ
-   * from the sum over the stored records.
+   * Accepted uploads missing from the store, stored ones never accepted, and latest answers and
+   * counts that differ from each user's latest stored answer per question.
    */
-  async function verify(storage: Storage, list: Upload[], accepted: Set<string>) {
+  async function verify(storage: Storage, accepted: Set<string>) {
     const stored = (
-      await storage.query<{ record_id: string }>('SELECT record_id FROM answer_records')
+      await storage.query<{ uid: string; record_id: string; user_ans: Record<string, string> }>(
+        'SELECT uid, record_id, user_ans FROM answer_records ORDER BY seq',
+      )
     ).rows;
-    const storedIds = new Set(stored.map((r) => r.record_id));
-    const expected = new Map<string, number>();
-    const seen = new Set<string>();
-    for (const u of list) {
-      if (!storedIds.has(u.recordId) || seen.has(u.recordId)) continue;
-      seen.add(u.recordId);
-      for (const [id, answer] of Object.entries(u.user)) {
-        expected.set(`${id} ${answer}`, (expected.get(`${id} ${answer}`) ?? 0) + 1);
+    const storedKeys = new Set(stored.map((r) => recordKey({ uid: r.uid, recordId: r.record_id })));
+    // Later records overwrite earlier ones: the server's order is `seq`.
+    const latest = new Map<string, string>();
+    for (const record of stored) {
+      for (const [id, answer] of Object.entries(record.user_ans)) {
+        latest.set(`${record.uid} ${id}`, answer);
       }
     }
+    const expected = new Map<string, number>();
+    for (const [userQuestion, answer] of latest) {
+      const key = `${userQuestion.split(' ')[1]} ${answer}`;
+      expected.set(key, (expected.get(key) ?? 0) + 1);
+    }
+    const latestRows = (
+      await storage.query<{ uid: string; question_id: string; answer: string }>(
+        'SELECT uid, question_id, answer FROM crowd_answers',
+      )
+    ).rows;
     const counts = (
       await storage.query<{ question_id: string; answer: string; count: string }>(
-        'SELECT question_id, answer, count FROM answer_counts',
+        'SELECT question_id, answer, count FROM answer_counts WHERE count <> 0',
       )
     ).rows;
     const found = new Map(
@@ -146,8 +168,12 @@ async function main() {
     return {
       records: stored.length,
       accepted: accepted.size,
-      lost: [...accepted].filter((id) => !storedIds.has(id)).length,
-      unacknowledged: [...storedIds].filter((id) => !accepted.has(id)).length,
+      lost: [...accepted].filter((key) => !storedKeys.has(key)).length,
+      unacknowledged: [...storedKeys].filter((key) => !accepted.has(key)).length,
+      wrongLatest:
+        Math.abs(latestRows.length - latest.size) +
+        latestRows.filter((row) => latest.get(`${row.uid} ${row.question_id}`) !== row.answer)
+          .length,
       wrongCounts: [...keys].filter((key) => expected.get(key) !== found.get(key)).length,
     };
   }
@@ -165,14 +191,17 @@ async function main() {
     const reset = async () => {
       if (!databaseUrl) return;
       const storage = await openStorage(databaseUrl, dataDir);
-      await storage.query('TRUNCATE answer_records, answer_counts');
+      await storage.query('TRUNCATE answer_records, answer_counts, crowd_answers');
       await storage.close();
     };
     const env = {
       DATABASE_URL: databaseUrl,
       FIREBASE_AUTH_EMULATOR_HOST: cloud.hosts.auth,
       FIREBASE_DATABASE_EMULATOR_HOST: cloud.hosts.database,
-      RATE_LIMIT_PER_MINUTE: String(uploads * 10),
+      RATE_LIMIT_PER_MINUTE: limit,
+      ADDRESS_RATE_LIMIT_PER_MINUTE: limit,
+      STATS_RATE_LIMIT_PER_MINUTE: limit,
+      FAILED_TOKEN_LIMIT_PER_MINUTE: limit,
       LOG_LEVEL: 'warn',
     };
     try {
@@ -185,18 +214,22 @@ async function main() {
       report(`${name}, server`, result);
       await server.stop();
       let storage = await openStorage(databaseUrl, dataDir);
-      const check = await verify(storage, list, accepted);
+      const check = await verify(storage, accepted);
       await storage.close();
       console.log(`  ${JSON.stringify(check)}`);
-      ok &&= check.lost === 0 && check.wrongCounts === 0 && check.unacknowledged === 0;
+      ok &&=
+        check.lost === 0 &&
+        check.wrongCounts === 0 &&
+        check.wrongLatest === 0 &&
+        check.unacknowledged === 0;
 
       // The floor: a bare route doing the same insert, no token, no checks.
       await reset();
       rmSync(dataDir, { recursive: true, force: true });
       storage = await openStorage(databaseUrl, dataDir);
       const bare = Fastify();
-      bare.post<{ Params: { group: string; recordId: string } }>(
-        '/bare/:group/:recordId',
+      bare.post<{ Params: { uid: string; group: string; recordId: string } }>(
+        '/bare/:uid/:group/:recordId',
         async (request) => {
           const body = request.body as {
             user_ans: Record<string, string>;
@@ -205,7 +238,7 @@ async function main() {
           return {
             stored: await storeAnswerRecord(storage, {
               recordId: request.params.recordId,
-              uid: 'bench',
+              uid: request.params.uid,
               group: request.params.group,
               user: body.user_ans,
               correct: body.correct_ans,
@@ -218,7 +251,7 @@ async function main() {
       const floor = await load(
         `http://127.0.0.1:${port}`,
         makeUploads(uploads),
-        (u) => `/bare/${encodeURIComponent(u.group)}/${u.recordId}`,
+        (u) => `/bare/${u.uid}/${encodeURIComponent(u.group)}/${u.recordId}`,
       ).done;
       report(`${name}, bare route`, floor.result);
       await bare.close();
@@ -239,11 +272,11 @@ async function main() {
       server = await startServer(dataDir, env);
       await server.stop();
       storage = await openStorage(databaseUrl, dataDir);
-      const after = await verify(storage, crashList, crashed.accepted);
+      const after = await verify(storage, crashed.accepted);
       await storage.close();
       // Stored but unacknowledged is fine here: the kill cut off their answers.
       console.log(`${name}, killed mid-run: ${JSON.stringify(after)}`);
-      ok &&= after.lost === 0 && after.wrongCounts === 0;
+      ok &&= after.lost === 0 && after.wrongCounts === 0 && after.wrongLatest === 0;
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

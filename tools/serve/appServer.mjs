@@ -13,6 +13,9 @@ import { root } from '../local-cloud/localCloud.mjs';
 export function startAppServer({ host, port, dataDir, webOrigin, hosts, logFile }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     env: {
+      // Every user of the local cloud (the browser tests' too) calls from this one address.
+      ADDRESS_RATE_LIMIT_PER_MINUTE: '6000',
+      STATS_RATE_LIMIT_PER_MINUTE: '6000',
       ...process.env,
       SERVER_HOST: host,
       SERVER_PORT: String(port),
