@@ -9,12 +9,23 @@
  */
 function storedFileEdit(suffix, { overwrite, remove }) {
   return `
+// The app's worker may still be letting go of the files just after the page left.
+const openHandle = async (handle) => {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await handle.createSyncAccessHandle();
+    } catch (e) {
+      if (tries === 50) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+};
 (async () => {
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
   let edited = 0;
   for await (const [, handle] of dir) {
     if (handle.kind !== 'file') continue;
-    const file = await handle.createSyncAccessHandle();
+    const file = await openHandle(handle);
     const path = new Uint8Array(512);
     file.read(path, { at: 0 });
     const name = new TextDecoder().decode(path.subarray(0, path.indexOf(0)));
@@ -26,8 +37,8 @@ function storedFileEdit(suffix, { overwrite, remove }) {
     file.flush();
     file.close();
   }
-  postMessage(edited);
-})();`;
+  postMessage({ edited });
+})().catch((e) => postMessage({ error: String(e) }));`;
 }
 
 /** Runs an edit from `page`, first taken to a URL of `origin` that is not the app. */
@@ -37,7 +48,8 @@ async function editStoredFiles(page, origin, suffix, edit) {
     (source) =>
       new Promise((resolve, reject) => {
         const worker = new Worker(URL.createObjectURL(new Blob([source])));
-        worker.onmessage = (e) => resolve(e.data);
+        worker.onmessage = ({ data }) =>
+          data.error ? reject(new Error(data.error)) : resolve(data.edited);
         worker.onerror = (e) => reject(new Error(e.message));
       }),
     storedFileEdit(suffix, edit),
