@@ -5,7 +5,13 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { crossSubjectTwins, longestShare, poolProblems } from './quality';
+import {
+  crossSubjectTwins,
+  guesserScores,
+  longestShare,
+  poolProblems,
+  trueFalseShare,
+} from './quality';
 import {
   readSubjectSource,
   readSubjectSources,
@@ -19,6 +25,8 @@ const sources: SubjectSource[] = files.length
   ? files.map((file) => readSubjectSource(resolve(file)))
   : readSubjectSources();
 
+const percent = (x: number) => `${(x * 100).toFixed(1)} %`;
+
 let failed = false;
 for (const source of sources) {
   const problems = [
@@ -29,8 +37,9 @@ for (const source of sources) {
   for (const q of source.pool) answers[q.answer] = (answers[q.answer] ?? 0) + 1;
   const pictures = source.pool.filter((q) => q.image).length;
   const { share, longest, of } = longestShare(source.pool);
+  const guessers = guesserScores(source.pool);
   process.stdout.write(
-    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %\n`,
+    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %, true/false ${percent(trueFalseShare(source.pool))}, guessers: longest ${percent(guessers.longest)}, never the shortest ${percent(guessers.notShortest)}\n`,
   );
   for (const p of problems) process.stdout.write(`  ${p}\n`);
   failed ||= problems.length > 0;

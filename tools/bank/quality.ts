@@ -41,6 +41,45 @@ export function longestShare(pool: readonly PoolQuestion[]): {
   };
 }
 
+/** A pool's mock tests are four-option papers: true/false items stay a small minority. */
+export const trueFalseShareLimit = 0.05;
+
+/** Neither test-wise guesser may beat chance (25 %) by more than this. */
+export const guesserLimit = 0.27;
+
+const isFourOption = (q: PoolQuestion) => Object.keys(optionsOf(q.question)).length === 4;
+
+export function trueFalseShare(pool: readonly PoolQuestion[]): number {
+  return pool.length ? pool.filter((q) => !isFourOption(q)).length / pool.length : 0;
+}
+
+/**
+ * What two test-wise guessers score on the four-option questions: one always picks the longest
+ * option, one picks any option but the shortest. Ties are split evenly among the tied options.
+ */
+export function guesserScores(pool: readonly PoolQuestion[]): {
+  longest: number;
+  notShortest: number;
+} {
+  const fourOption = pool.filter(isFourOption);
+  let longest = 0;
+  let notShortest = 0;
+  for (const q of fourOption) {
+    const lengths = Object.entries(optionsOf(q.question)).map(
+      ([letter, text]) => [letter, [...text].length] as const,
+    );
+    const max = Math.max(...lengths.map(([, n]) => n));
+    const min = Math.min(...lengths.map(([, n]) => n));
+    const longestOnes = lengths.filter(([, n]) => n === max).map(([letter]) => letter);
+    let others = lengths.filter(([, n]) => n !== min).map(([letter]) => letter);
+    if (!others.length) others = lengths.map(([letter]) => letter);
+    if (longestOnes.includes(q.answer)) longest += 1 / longestOnes.length;
+    if (others.includes(q.answer)) notShortest += 1 / others.length;
+  }
+  const n = fourOption.length || 1;
+  return { longest: longest / n, notShortest: notShortest / n };
+}
+
 // Letters, digits and CJK only, so rewording punctuation or option markers does not hide a twin.
 const comparable = (text: string) => text.replace(/\([A-D]\)/g, '').replace(/[^\p{L}\p{N}]/gu, '');
 
