@@ -25,6 +25,10 @@ describe('browsing the bank', () => {
   test('home → 題庫總覽 → an exam → a paper shows its questions with answers', async () => {
     const page = await openApp(browser());
     await waitForBank(page);
+    await page.getByRole('button', { name: '題庫總覽' }).click();
+    // The papers keep their names but say plainly what they are.
+    await page.getByText('本題庫為依各測驗範圍編寫的練習題，非官方歷屆試題').waitFor();
+    await goBack(page);
     await openPaper(page, '信託業務人員', '第38期考古題');
     await page.getByText('信託法規 第38期考古題：1', { exact: false }).first().waitFor();
     expect(await page.getByText(/^正確解答：[ABCDOX]$/).count()).toBeGreaterThan(1);

@@ -23,6 +23,10 @@ describe('settings in the browser', () => {
     await openFromHome(page, '設定', '設定');
     await page.getByText('已為最新版本').waitFor();
     await page.getByText(/ - Web$/).waitFor();
+    await page.getByRole('button', { name: /^關於題庫/ }).click();
+    await page.getByText(/非官方歷屆試題。/).waitFor();
+    await page.getByRole('button', { name: '確定', exact: true }).click();
+    await page.getByText(/非官方歷屆試題。/).waitFor({ state: 'detached' });
     const before = await fontSizeOf(page, '版本資訊');
 
     await page.getByRole('button', { name: /^字體大小/ }).click();

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { aboutBankText, lawsAsOf } from '../../catalog/aboutBank';
 import { startApp, storedValues, tap, tapInDialog } from '../../testing/kit';
 import { preselectedScaleIndex, problemReportBody } from './useQDSettingVCState';
 
@@ -54,6 +55,18 @@ test('the four rows, and the report e-mail goes to support with the version', as
   expect(link.searchParams.get('body')).toContain(
     'APP 版本：1.4.2(17) - Android\r\n設備型號：Google - Pixel 8',
   );
+});
+
+test('關於題庫 says the papers are practice papers and the month of the laws', async () => {
+  await openSettings();
+  tap(/^關於題庫/);
+  const dialog = await screen.findByTestId('dialog');
+  expect(dialog).toBeTruthy();
+  expect(screen.getByText(aboutBankText)).toBeTruthy();
+  expect(aboutBankText).toContain('非官方歷屆試題');
+  expect(aboutBankText).toContain(`依 ${lawsAsOf}有效的法規`);
+  tapInDialog('確定');
+  await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
 });
 
 test('a newer version on Wi-Fi: the update row offers the update dialog', async () => {

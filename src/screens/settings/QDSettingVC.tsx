@@ -2,6 +2,8 @@ import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontScale } from '../../app/fontScale';
+import { aboutBankText, aboutBankTitle } from '../../catalog/aboutBank';
+import { showDialog } from '../../lib/dialog';
 import { useAppNavigation } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { TitleBarTitle } from '../../widgets/TitleBar';
@@ -49,6 +51,17 @@ export function QDSettingVC() {
       title: '匯入學習紀錄',
       subtitle: '從備份檔加入學習紀錄，不會覆蓋現有資料',
       onPress: () => void backup.importStudyRecords(),
+    },
+    {
+      title: aboutBankTitle,
+      subtitle: '非官方歷屆試題：題目由來、法規基準與錯題回報',
+      onPress: () =>
+        void showDialog({
+          title: aboutBankTitle,
+          content: aboutBankText,
+          actions: [{ label: '確定', value: true }],
+          barrierDismissible: true,
+        }),
     },
   ];
 

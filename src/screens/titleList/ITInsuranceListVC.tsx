@@ -1,8 +1,11 @@
 import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { insuranceTypes } from '../../catalog/Globals';
+import { fontScale } from '../../app/fontScale';
+import { practicePapersNote } from '../../catalog/aboutBank';
+import { insuranceTypes, modes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { openExam } from './titleListNavigation';
@@ -25,7 +28,7 @@ export function ITInsuranceListVC() {
     openExam(navigation, modeTitle, exam);
   };
 
-  return (
+  const list = (
     <QDTitleCellList
       testID="exam-list"
       cells={[{ title: `${modeTitle} > 選擇題庫種類`, entries: exams }]}
@@ -33,4 +36,17 @@ export function ITInsuranceListVC() {
       showIcons={false}
     />
   );
+  if (modeTitle !== modes.browse) return list;
+  // The papers are listed from here on: say once what they are.
+  return (
+    <View style={styles.screen}>
+      <Text style={[styles.note, { fontSize: 13 * fontScale() }]}>{practicePapersNote}</Text>
+      {list}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  note: { color: '#9E9E9E', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
+});

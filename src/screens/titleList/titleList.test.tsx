@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { practicePapersNote } from '../../catalog/aboutBank';
 import { questionTypeDescriptionAndNameMap } from '../../catalog/Globals';
 import type { QuestionManager } from '../../managers/QuestionManager';
 import { trustLaw } from '../../testing/bankFixture';
@@ -20,6 +21,7 @@ describe('exam and subject lists', () => {
     tap('題庫總覽');
     await waitFor(() => expect(screen.getByTestId('exam-list')).toBeTruthy());
     expect(headers()).toContain('題庫總覽 > 選擇題庫種類');
+    expect(screen.getByText(practicePapersNote)).toBeTruthy();
     expect(rowNames('exam-list')).toEqual([
       '信託業務人員',
       '銀行內部控制與內部稽核',
@@ -79,6 +81,7 @@ describe('exam and subject lists', () => {
     await waitFor(() => tap('票券商業務員'));
     await waitFor(() => expect(screen.getByText(/模擬真實筆試測驗/)).toBeTruthy());
     expect(screen.queryByTestId('subject-list')).toBeNull();
+    expect(screen.queryByText(practicePapersNote)).toBeNull();
   });
 });
 
