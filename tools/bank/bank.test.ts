@@ -7,8 +7,8 @@ import {
 } from '../../src/catalog/Globals';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
 import { startManagers } from '../../src/testing/kit';
-import { buildBankBytes, planPapers } from './buildBank';
-import { readSubjectSources, repoRoot, type SubjectSource } from './source';
+import { buildBankBytes, drawPapers, planPapers } from './buildBank';
+import { readSubjectSources, repoRoot, type PoolQuestion, type SubjectSource } from './source';
 import { importPapers } from './importCsv';
 import { assetImagesDir, imageModulePath, imageModuleSource, pictureKeys } from './pictures';
 import { validateSources } from './validate';
@@ -77,6 +77,81 @@ describe('the shipped bank', () => {
         count: sourced.has(subject) ? papers.length * 50 : 0,
       });
     }
+  });
+});
+
+const poolOf = (size: number): PoolQuestion[] =>
+  Array.from({ length: size }, (_, i) => ({
+    id: `P${i}`,
+    question: `第${i}題(A)甲(B)乙(C)丙(D)丁`,
+    answer: 'ABCD'[i % 4],
+    image: '',
+  }));
+
+const sharedBy = (a: readonly PoolQuestion[], b: readonly PoolQuestion[]) =>
+  a.filter((q) => b.includes(q)).length;
+
+describe('drawing the papers of a subject', () => {
+  test.each([
+    ['fewer questions than slots', 12, 5, 4],
+    ['more questions than slots', 30, 3, 5],
+    ['exactly as many questions as slots', 15, 3, 5],
+    ['fewer questions than one paper holds', 3, 4, 5],
+    ['many papers on a small pool', 7, 20, 3],
+    ['a single paper', 10, 1, 4],
+  ])('%s: the papers reach min(pool, slots) questions, each used evenly', (_c, size, n, k) => {
+    const pool = poolOf(size);
+    const papers = drawPapers(pool, '1-信託業務人員/1-信託法規', n, k);
+    const perPaper = Math.min(k, size);
+    expect(papers).toHaveLength(n);
+    for (const paper of papers) {
+      expect(paper).toHaveLength(perPaper);
+      expect(new Set(paper).size).toBe(perPaper);
+    }
+    const uses = pool.map((q) => papers.filter((paper) => paper.includes(q)).length);
+    expect(uses.filter((u) => u > 0)).toHaveLength(Math.min(size, n * perPaper));
+    expect(Math.max(...uses) - Math.min(...uses)).toBeLessThanOrEqual(1);
+    if (size >= n * perPaper) {
+      for (let i = 0; i < n; i++) {
+        for (let j = i + 1; j < n; j++) expect(sharedBy(papers[i], papers[j])).toBe(0);
+      }
+    }
+  });
+
+  test('papers that must share spread it over every pair', () => {
+    // 8 papers of 20 from 60 questions: 140 shared places over 28 pairs, 5 a pair on average.
+    const papers = drawPapers(poolOf(60), '1-信託業務人員/2-信託實務', 8, 20);
+    const shares = papers.flatMap((a, i) => papers.slice(i + 1).map((b) => sharedBy(a, b)));
+    expect(shares.reduce((x, y) => x + y, 0)).toBe(140);
+    expect(Math.max(...shares)).toBeLessThanOrEqual(7);
+  });
+
+  test('the same pool and subject always give the same papers, another subject others', () => {
+    const pool = poolOf(40);
+    const draw = (subject: string) => drawPapers(pool, subject, 6, 10);
+    expect(draw('5-期貨商業務員/1-期貨交易法規')).toEqual(draw('5-期貨商業務員/1-期貨交易法規'));
+    expect(draw('5-期貨商業務員/1-期貨交易法規')).not.toEqual(
+      draw('5-期貨商業務員/2-期貨交易理論與實務'),
+    );
+  });
+
+  test('imported papers keep their questions and the other papers share out the pool', () => {
+    const imported = [{ question: '匯入題', answer: 'O', image: '' }];
+    const source: SubjectSource = {
+      exam: '14-票券商業務員',
+      subject: '1-票券商業務員',
+      pool: poolOf(120),
+      papers: { 'Part 2': imported },
+      file: 'bills',
+    };
+    const papers = planPapers([source]).filter((p) => p.path.startsWith('14-票券商業務員/'));
+    expect(papers.map((p) => p.path.split('/')[2])).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    expect(papers[1].questions).toBe(imported);
+    expect(papers[0].questions).toHaveLength(50);
+    expect(papers[2].questions).toHaveLength(50);
+    expect(
+      sharedBy(papers[0].questions as PoolQuestion[], papers[2].questions as PoolQuestion[]),
+    ).toBe(0);
   });
 });
 

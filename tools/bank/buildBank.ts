@@ -8,7 +8,7 @@ import {
   testRecordsTableStatement,
 } from '../../src/managers/bankSchema';
 import { sqlJs } from '../../src/platform/sqljsDatabases';
-import type { PoolQuestion, SourceQuestion, SubjectSource } from './source';
+import type { SourceQuestion, SubjectSource } from './source';
 
 export const questionsPerPaper = 50;
 /** Stored with every question; a fixed value keeps builds byte-identical. */
@@ -34,19 +34,119 @@ function seededRandom(seedText: string): () => number {
   };
 }
 
-/** Up to `count` distinct pool questions for one paper, chosen by the paper path as seed. */
-export function drawPaper(
-  pool: readonly PoolQuestion[],
-  path: string,
-  count = questionsPerPaper,
-): SourceQuestion[] {
-  const random = seededRandom(path);
-  const order = [...pool];
+function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const order = [...items];
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [order[i], order[j]] = [order[j], order[i]];
   }
-  return order.slice(0, count);
+  return order;
+}
+
+/**
+ * Lays the pool out round after round, a fresh shuffle per round, and cuts it into papers of
+ * `size` consecutive questions: each question is used once a round, so use counts differ by at
+ * most one and the papers overlap only once the pool runs out. A round starts with the questions
+ * the paper it completes does not hold yet, so no paper holds one twice.
+ */
+function layOut(poolSize: number, papers: number, size: number, random: () => number): number[][] {
+  const indices = Array.from({ length: poolSize }, (_, i) => i);
+  const result: number[][] = [];
+  let paper: number[] = [];
+  let round: number[] = [];
+  while (result.length < papers) {
+    if (!round.length) {
+      const fresh = shuffled(indices, random);
+      round = [
+        ...fresh.filter((i) => !paper.includes(i)),
+        ...fresh.filter((i) => paper.includes(i)),
+      ];
+    }
+    paper.push(round.shift()!);
+    if (paper.length === size) {
+      result.push(paper);
+      paper = [];
+    }
+  }
+  return result;
+}
+
+/**
+ * Once papers must share questions, swaps questions between pairs of papers while that lowers
+ * the sum of squared overlaps: every pair then shares about as many as any other. A swap keeps
+ * each question's use count and each paper's questions distinct.
+ */
+function spreadOverlaps(papers: number[][], poolSize: number, random: () => number): void {
+  const n = papers.length;
+  const holders = Array.from({ length: poolSize }, () => new Set<number>());
+  papers.forEach((paper, p) => paper.forEach((q) => holders[q].add(p)));
+  const overlap = papers.map((_, a) =>
+    papers.map((paper, b) => (a === b ? 0 : paper.filter((q) => holders[q].has(a)).length)),
+  );
+  const attempts = 40 * n * (papers[0]?.length ?? 0);
+  for (let t = 0; t < attempts; t++) {
+    const x = Math.floor(random() * n);
+    const y = Math.floor(random() * n);
+    if (x === y) continue;
+    const ai = Math.floor(random() * papers[x].length);
+    const bi = Math.floor(random() * papers[y].length);
+    const a = papers[x][ai];
+    const b = papers[y][bi];
+    if (holders[a].has(y) || holders[b].has(x)) continue;
+    // Paper x trades a for b, paper y b for a; only their overlaps with third papers move.
+    let change = 0;
+    for (let z = 0; z < n; z++) {
+      if (z === x || z === y) continue;
+      const dx = (holders[b].has(z) ? 1 : 0) - (holders[a].has(z) ? 1 : 0);
+      if (!dx) continue;
+      change += (overlap[x][z] + dx) ** 2 - overlap[x][z] ** 2;
+      change += (overlap[y][z] - dx) ** 2 - overlap[y][z] ** 2;
+    }
+    if (change >= 0) continue;
+    for (let z = 0; z < n; z++) {
+      if (z === x || z === y) continue;
+      const dx = (holders[b].has(z) ? 1 : 0) - (holders[a].has(z) ? 1 : 0);
+      overlap[x][z] = overlap[z][x] = overlap[x][z] + dx;
+      overlap[y][z] = overlap[z][y] = overlap[y][z] - dx;
+    }
+    papers[x][ai] = b;
+    papers[y][bi] = a;
+    holders[a].delete(x);
+    holders[a].add(y);
+    holders[b].delete(y);
+    holders[b].add(x);
+  }
+}
+
+/**
+ * The questions of a subject's `papers` drawn papers, seeded by the subject path: together they
+ * hold min(pool, papers × perPaper) distinct questions, each paper up to `perPaper` distinct ones,
+ * and each pool question is used as often as any other, give or take one.
+ */
+export function drawPapers<Q extends SourceQuestion>(
+  pool: readonly Q[],
+  subjectPath: string,
+  papers: number,
+  perPaper = questionsPerPaper,
+): Q[][] {
+  const size = Math.min(perPaper, pool.length);
+  if (!size) return Array.from({ length: papers }, () => []);
+  const random = seededRandom(subjectPath);
+  const layout = layOut(pool.length, papers, size, random);
+  if (papers * size > pool.length) spreadOverlaps(layout, pool.length, random);
+  return layout.map((paper) => paper.map((i) => pool[i]));
+}
+
+export interface DrawnPaper {
+  paper: string;
+  questions: SourceQuestion[];
+}
+
+/** The subject's catalog papers that draw from its pool (imported papers keep their own). */
+export function drawnPapersOf(source: SubjectSource, perPaper = questionsPerPaper): DrawnPaper[] {
+  const names = (questionTypes.get(source.subject) ?? []).filter((p) => !source.papers?.[p]);
+  const drawn = drawPapers(source.pool, `${source.exam}/${source.subject}`, names.length, perPaper);
+  return names.map((paper, i) => ({ paper, questions: drawn[i] }));
 }
 
 export interface PaperPlan {
@@ -63,14 +163,16 @@ export function planPapers(sources: readonly SubjectSource[], perPaper = questio
   for (const [exam, subjects] of insuranceTypes) {
     for (const subject of subjects) {
       const source = bySubject.get(`${exam}/${subject}`);
+      const drawn = new Map(
+        source ? drawnPapersOf(source, perPaper).map((d) => [d.paper, d.questions]) : [],
+      );
       for (const paper of questionTypes.get(subject) ?? []) {
         const path = paperPath(exam, subject, paper);
         plans.push({
           sortIndex: plans.length + 1,
           paperId: paperId(path),
           path,
-          // An imported paper keeps its own questions; the others draw from the pool.
-          questions: source?.papers?.[paper] ?? drawPaper(source?.pool ?? [], path, perPaper),
+          questions: source?.papers?.[paper] ?? drawn.get(paper) ?? [],
         });
       }
     }

@@ -1,7 +1,7 @@
 // npm run bank:check [-- <source.json>…] — validates subject sources without building, and prints
 // how each pool is made up: its size, answers, pictures and how often the keyed option is the
-// longest. Without files it checks every source in data/bank/, including questions shared by the
-// two subjects of one exam.
+// longest, and how much of it the drawn papers use. Without files it checks every source in
+// data/bank/, including questions shared by the two subjects of one exam.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -9,6 +9,7 @@ import {
   crossSubjectTwins,
   guesserScores,
   longestShare,
+  paperCoverage,
   poolProblems,
   trueFalseShare,
 } from './quality';
@@ -29,9 +30,11 @@ const percent = (x: number) => `${(x * 100).toFixed(1)} %`;
 
 let failed = false;
 for (const source of sources) {
+  const coverage = paperCoverage(source);
   const problems = [
     ...problemsOf(source, (image) => existsSync(join(sourceImagesDir, image))),
     ...poolProblems(source),
+    ...coverage.problems,
   ];
   const answers: Record<string, number> = {};
   for (const q of source.pool) answers[q.answer] = (answers[q.answer] ?? 0) + 1;
@@ -40,6 +43,10 @@ for (const source of sources) {
   const guessers = guesserScores(source.pool);
   process.stdout.write(
     `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %, true/false ${percent(trueFalseShare(source.pool))}, guessers: longest ${percent(guessers.longest)}, never the shortest ${percent(guessers.notShortest)}\n`,
+  );
+  const pair = coverage.mostShared;
+  process.stdout.write(
+    `  papers use ${coverage.used}/${coverage.pool} questions (goal ${coverage.goal})${pair ? `, most shared: ${pair.a} and ${pair.b}, ${pair.shared}` : ''}\n`,
   );
   for (const p of problems) process.stdout.write(`  ${p}\n`);
   failed ||= problems.length > 0;

@@ -1,4 +1,4 @@
-import { crossSubjectTwins, longestShare, optionsOf, poolProblems } from './quality';
+import { crossSubjectTwins, longestShare, optionsOf, paperCoverage, poolProblems } from './quality';
 import type { PoolQuestion, SubjectSource } from './source';
 
 const q = (id: string, question: string, answer: string, source = '信託法第1條'): PoolQuestion => ({
@@ -58,5 +58,59 @@ describe('pool quality', () => {
     expect(crossSubjectTwins([law, practice])).toEqual([
       `${law.file} TL1 and ${practice.file} TP1 ask the same question`,
     ]);
+  });
+});
+
+describe('how the papers use the pool', () => {
+  const pool = Array.from({ length: 10 }, (_, i) =>
+    q(`T${i}`, `第${i}題(A)甲(B)乙(C)丙(D)丁`, 'A'),
+  );
+  const source = subject('1-信託法規', pool);
+  const papersOf = (...layout: number[][]) =>
+    layout.map((ids, i) => ({ paper: `第${38 + i}期考古題`, questions: ids.map((n) => pool[n]) }));
+
+  test.each([
+    [
+      'two papers with room that share',
+      papersOf([0, 1, 2, 3, 4], [0, 1, 2, 3, 5]),
+      /use 6 of 10 questions, not 10/,
+    ],
+    [
+      'a paper holding a question twice',
+      papersOf([0, 1, 2, 3, 3], [5, 6, 7, 8, 9]),
+      /第38期考古題 holds 4 distinct questions, not 5/,
+    ],
+    ['a short paper', papersOf([0, 1, 2, 3, 4], [5, 6, 7, 8]), /第39期考古題 holds 4 distinct/],
+    [
+      'a question used twice while another is used once',
+      papersOf([0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [0, 1, 2, 3, 5], [0, 6, 7, 8, 9]),
+      /used from 1 to 3 times/,
+    ],
+  ])('reports %s', (_case, papers, problem) => {
+    expect(paperCoverage(source, papers, 5).problems.join('\n')).toMatch(problem);
+  });
+
+  test('accepts papers sharing evenly once the pool runs out, naming the most shared pair', () => {
+    const coverage = paperCoverage(
+      source,
+      papersOf([0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [0, 1, 5, 6, 7]),
+      5,
+    );
+    expect(coverage).toEqual({
+      used: 10,
+      goal: 10,
+      pool: 10,
+      mostShared: { a: '第39期考古題', b: '第40期考古題', shared: 3 },
+      problems: [],
+    });
+  });
+
+  test("the build's own papers pass for every size of pool", () => {
+    for (const size of [60, 700, 800]) {
+      const big = Array.from({ length: size }, (_, i) => q(`T${i}`, `第${i}題`, 'O'));
+      const { used, goal, problems } = paperCoverage(subject('1-信託法規', big));
+      expect({ size, used, problems }).toEqual({ size, used: goal, problems: [] });
+      expect(goal).toBe(Math.min(size, 14 * 50));
+    }
   });
 });

@@ -1,5 +1,7 @@
 // How fair and broad a subject's pool is: a test-wise guesser must not profit from the keyed
-// option being the longest, and the two subjects of one exam must not share questions.
+// option being the longest, the two subjects of one exam must not share questions, and the
+// papers must reach the whole pool.
+import { drawnPapersOf, questionsPerPaper, type DrawnPaper } from './buildBank';
 import type { PoolQuestion, SubjectSource } from './source';
 
 /** Above this share of keyed-longest options a guesser beats chance (25 %) by too much. */
@@ -155,4 +157,61 @@ export function poolProblems(source: SubjectSource): string[] {
     );
   }
   return problems;
+}
+
+export interface PaperCoverage {
+  /** Distinct pool questions the drawn papers use, and how many they should use. */
+  used: number;
+  goal: number;
+  pool: number;
+  mostShared?: { a: string; b: string; shared: number };
+  problems: string[];
+}
+
+/**
+ * How well a subject's drawn papers use its pool: together they must hold min(pool, slots)
+ * distinct questions, each paper its full count of distinct ones, and no question may be used
+ * two times more than another.
+ */
+export function paperCoverage(
+  source: SubjectSource,
+  papers: readonly DrawnPaper[] = drawnPapersOf(source),
+  perPaper = questionsPerPaper,
+): PaperCoverage {
+  const at = source.file;
+  const size = Math.min(perPaper, source.pool.length);
+  const goal = Math.min(source.pool.length, size * papers.length);
+  const problems: string[] = [];
+  const uses = new Map(source.pool.map((q) => [q.question, 0]));
+  const texts = papers.map((p) => new Set(p.questions.map((q) => q.question)));
+  papers.forEach((p, i) => {
+    if (texts[i].size !== size || p.questions.length !== size) {
+      problems.push(`${at}: ${p.paper} holds ${texts[i].size} distinct questions, not ${size}`);
+    }
+    for (const text of texts[i]) {
+      if (!uses.has(text)) problems.push(`${at}: ${p.paper} has a question outside the pool`);
+      else uses.set(text, uses.get(text)! + 1);
+    }
+  });
+  const counts = [...uses.values()];
+  const used = counts.filter((n) => n > 0).length;
+  if (used < goal) {
+    problems.push(`${at}: the papers use ${used} of ${source.pool.length} questions, not ${goal}`);
+  }
+  if (counts.length && Math.max(...counts) - Math.min(...counts) > 1) {
+    problems.push(
+      `${at}: questions are used from ${Math.min(...counts)} to ${Math.max(...counts)} times`,
+    );
+  }
+  let mostShared: PaperCoverage['mostShared'];
+  for (let i = 0; i < papers.length; i++) {
+    for (let j = i + 1; j < papers.length; j++) {
+      let shared = 0;
+      for (const text of texts[j]) if (texts[i].has(text)) shared++;
+      if (!mostShared || shared > mostShared.shared) {
+        mostShared = { a: papers[i].paper, b: papers[j].paper, shared };
+      }
+    }
+  }
+  return { used, goal, pool: source.pool.length, mostShared, problems };
 }
