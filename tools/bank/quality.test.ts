@@ -1,4 +1,12 @@
-import { crossSubjectTwins, longestShare, optionsOf, paperCoverage, poolProblems } from './quality';
+import {
+  crossSubjectTwins,
+  guesserScores,
+  longestShare,
+  optionsOf,
+  paperCoverage,
+  poolProblems,
+  trueFalseShare,
+} from './quality';
 import type { PoolQuestion, SubjectSource } from './source';
 
 const q = (id: string, question: string, answer: string, source = '信託法第1條'): PoolQuestion => ({
@@ -36,6 +44,31 @@ describe('pool quality', () => {
     expect(problems).toMatch(/10 questions, fewer than 250/);
     expect(problems).toMatch(/longest in 100\.0 %/);
     expect(problems).toMatch(/no source for 1 questions \(T3/);
+    expect(problems).toMatch(/always picking the longest option scores 100\.0 %/);
+  });
+
+  test.each([
+    // Ties split evenly: all four equal gives each guesser 25 %.
+    ['four equal options', '題幹(A)甲甲(B)乙乙(C)丙丙(D)丁丁', 'A', 0.25, 0.25],
+    ['the key alone longest', '題幹(A)甲甲甲(B)乙(C)丙丙(D)丁丁', 'A', 1, 1 / 3],
+    ['the key alone shortest', '題幹(A)甲(B)乙乙(C)丙丙(D)丁丁丁', 'A', 0, 0],
+    ['the key tied longest with one other', '題幹(A)甲甲甲(B)乙乙乙(C)丙(D)丁丁', 'B', 0.5, 1 / 3],
+  ])('guessers on %s', (_case, text, answer, longest, notShortest) => {
+    const scores = guesserScores([q('G1', text, answer), q('G2', '是非題一則。', 'O')]);
+    expect(scores.longest).toBeCloseTo(longest);
+    expect(scores.notShortest).toBeCloseTo(notShortest);
+  });
+
+  test('a pool with too many true/false items is reported', () => {
+    const pool = Array.from({ length: 20 }, (_, i) =>
+      i < 2
+        ? q(`T${i}`, `是非第${i}題。`, 'O')
+        : q(`T${i}`, `第${i}題(A)甲甲(B)乙乙(C)丙丙(D)丁丁`, 'A'),
+    );
+    expect(trueFalseShare(pool)).toBe(0.1);
+    expect(poolProblems(subject('1-信託法規', pool)).join('\n')).toMatch(
+      /10\.0 % of the questions are true\/false \(limit 5 %\)/,
+    );
   });
 
   test('finds the same question reworded in the other subject of the exam, not unrelated ones', () => {

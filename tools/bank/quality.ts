@@ -150,6 +150,23 @@ export function poolProblems(source: SubjectSource): string[] {
       `${at}: the keyed option is the longest in ${(share * 100).toFixed(1)} % of four-option questions (limit ${longestShareLimit * 100} %)`,
     );
   }
+  const trueFalse = trueFalseShare(source.pool);
+  if (trueFalse > trueFalseShareLimit) {
+    problems.push(
+      `${at}: ${(trueFalse * 100).toFixed(1)} % of the questions are true/false (limit ${trueFalseShareLimit * 100} %)`,
+    );
+  }
+  const guessers = guesserScores(source.pool);
+  for (const [who, score] of [
+    ['always picking the longest option', guessers.longest],
+    ['never picking the shortest option', guessers.notShortest],
+  ] as const) {
+    if (score > guesserLimit) {
+      problems.push(
+        `${at}: a guesser ${who} scores ${(score * 100).toFixed(1)} % (limit ${guesserLimit * 100} %)`,
+      );
+    }
+  }
   const unsourced = source.pool.filter((q) => !q.source?.trim()).map((q) => q.id);
   if (unsourced.length) {
     problems.push(
