@@ -1,14 +1,18 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { attachToastHost } from '../../lib/toast';
-import { subjectTestedKey } from '../../managers/QuestionManager';
+import { QuestionManager, subjectTestedKey } from '../../managers/QuestionManager';
 import { navigationRef } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { recordAnswers } from '../../managers/review/scheduling';
 import { ReviewManager } from '../../managers/ReviewManager';
-import { doubleTap, sameDevice, startApp, tap } from '../../testing/kit';
+import { bankWithSubjects, trustLaw, trustPractice } from '../../testing/bankFixture';
+import { doubleTap, flushWrites, sameDevice, startApp, tap } from '../../testing/kit';
 import { clampRate, completionText } from './TestTypeCell';
 import { noQuestionsNote, noQuestionsToast, readinessExplanation } from './QDTestProgressVC';
+
+/** Both trust subjects with 3 questions of its own in each paper: 42 distinct each. */
+const ownPapers = () => bankWithSubjects({ [trustLaw]: 3, [trustPractice]: 3 });
 
 describe('test progress', () => {
   test.each([
@@ -26,7 +30,10 @@ describe('test progress', () => {
 
   test('rates come from the tested lists; a subject without questions cannot start', async () => {
     const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
-    const { questions, platform } = await startApp({ screens: [progress] });
+    const { questions, platform } = await startApp({
+      screens: [progress],
+      bank: await ownPapers(),
+    });
     await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
 
     const all = await questions.getAllQuestionsWith('1-信託業務人員/1-信託法規');
@@ -72,9 +79,36 @@ describe('test progress', () => {
     ]);
   });
 
+  test('a question standing in every paper counts once, whichever paper it was tested in', async () => {
+    const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
+    // The small bank: the same 3 questions in each of the 14 trust-law papers.
+    const { questions, platform } = await startApp({ screens: [progress] });
+    const all = await questions.getAllQuestionsWith(trustLaw);
+    const first = all.find((q) => q.questionStr.startsWith('法 第1題'))!;
+    await questions.saveTestRecord(0, trustLaw, [first.convertToString()]);
+    await flushWrites();
+    const second = await startApp({ screens: [progress], ...sameDevice(platform) });
+    await waitFor(() => expect(screen.getByText('完成度\n33%')).toBeTruthy());
+
+    // The same question under the id of every other paper.
+    const again = all.filter((q) => q.questionStr.startsWith('法 第1題'));
+    expect(new Set(again.map((q) => q.questionTypeName)).size).toBe(14);
+    await locator.get(QuestionManager).saveTestRecord(
+      0,
+      trustLaw,
+      again.map((q) => q.convertToString()),
+    );
+    await flushWrites();
+    await startApp({ screens: [progress], ...sameDevice(second.platform) });
+    await waitFor(() => expect(screen.getByText('完成度\n33%')).toBeTruthy());
+  });
+
   test('readiness and pass chance per subject follow the review cards, under the explanation', async () => {
     const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
-    const { questions, platform } = await startApp({ screens: [progress] });
+    const { questions, platform } = await startApp({
+      screens: [progress],
+      bank: await ownPapers(),
+    });
     expect(screen.getByText(readinessExplanation)).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText('準備度 0%　及格機率 <1%')).toHaveLength(2));
 
