@@ -24,6 +24,9 @@ export function paperIdsOf(subjectPath: string): readonly string[] {
   return ids;
 }
 
+/** Above any row id of a bank: a paper index times this, plus a row id, keeps both apart. */
+const rowIdSpan = 2 ** 32;
+
 /** How many distinct questions a subject has, and how many of them were tested. */
 export interface Completion {
   tested: number;
@@ -195,9 +198,11 @@ export class QuestionQueries {
     const key = await this.questionKey(database);
     const columns = questionColumns.slice(0, questionColumns.indexOf(' FROM '));
     const from = questionColumns.slice(questionColumns.indexOf(' FROM '));
+    // Each question's group yields its first paper's row: the smallest paper index, with the
+    // row id in the low bits. Only the chosen rows' texts are read.
     const rows = await database.all(
+      `${columns}, chosen.tested${from} INNER JOIN (SELECT MIN(qt.sortIndex * ${rowIdSpan} + q.rowid) % ${rowIdSpan} AS id, MAX(q.questionID IN (SELECT value FROM json_each(?))) AS tested, RANDOM() AS draw FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} GROUP BY ${key} ORDER BY tested, draw LIMIT ?) AS chosen ON q.rowid = chosen.id WHERE ${paperJoin} ORDER BY chosen.tested, chosen.draw`,
       // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
-      `SELECT questionTypeName, questionID, questionStr, imageFileName, sortIndex, lastUpdate, questionAns, tested FROM (${columns}, ROW_NUMBER() OVER (PARTITION BY ${key} ORDER BY qt.sortIndex, q.sortIndex) AS nth, MAX(q.questionID IN (SELECT value FROM json_each(?))) OVER (PARTITION BY ${key}) AS tested${from} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin}) WHERE nth = 1 ORDER BY tested, RANDOM() LIMIT ?`,
       [JSON.stringify(tested), ...paperIds, Math.max(0, Math.trunc(limit))],
     );
     return rows.map(({ tested: wasTested, ...row }) => ({ row, tested: wasTested === 1 }));

@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { attachToastHost } from '../../lib/toast';
-import { QuestionManager, subjectTestedKey } from '../../managers/QuestionManager';
+import { subjectTestedKey } from '../../managers/QuestionManager';
 import { navigationRef } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { recordAnswers } from '../../managers/review/scheduling';
 import { ReviewManager } from '../../managers/ReviewManager';
 import { bankWithSubjects, trustLaw, trustPractice } from '../../testing/bankFixture';
-import { doubleTap, flushWrites, sameDevice, startApp, tap } from '../../testing/kit';
+import { doubleTap, sameDevice, startApp, tap } from '../../testing/kit';
 import { clampRate, completionText } from './TestTypeCell';
 import { noQuestionsNote, noQuestionsToast, readinessExplanation } from './QDTestProgressVC';
 
@@ -84,23 +84,16 @@ describe('test progress', () => {
     // The small bank: the same 3 questions in each of the 14 trust-law papers.
     const { questions, platform } = await startApp({ screens: [progress] });
     const all = await questions.getAllQuestionsWith(trustLaw);
-    const first = all.find((q) => q.questionStr.startsWith('法 第1題'))!;
-    await questions.saveTestRecord(0, trustLaw, [first.convertToString()]);
-    await flushWrites();
-    const second = await startApp({ screens: [progress], ...sameDevice(platform) });
-    await waitFor(() => expect(screen.getByText('完成度\n33%')).toBeTruthy());
-
-    // The same question under the id of every other paper.
-    const again = all.filter((q) => q.questionStr.startsWith('法 第1題'));
-    expect(new Set(again.map((q) => q.questionTypeName)).size).toBe(14);
-    await locator.get(QuestionManager).saveTestRecord(
-      0,
-      trustLaw,
-      again.map((q) => q.convertToString()),
-    );
-    await flushWrites();
-    await startApp({ screens: [progress], ...sameDevice(second.platform) });
-    await waitFor(() => expect(screen.getByText('完成度\n33%')).toBeTruthy());
+    const rows = all.filter((q) => q.questionStr.startsWith('法 第1題')).map((q) => q.questionID);
+    expect(rows).toHaveLength(14);
+    for (const tested of [rows.slice(0, 1), rows.slice(5, 6), rows]) {
+      await startApp({
+        screens: [progress],
+        ...sameDevice(platform),
+        preferences: { ...sameDevice(platform).preferences, [subjectTestedKey(trustLaw)]: tested },
+      });
+      await waitFor(() => expect(screen.getByText('完成度\n33%')).toBeTruthy());
+    }
   });
 
   test('readiness and pass chance per subject follow the review cards, under the explanation', async () => {
