@@ -52,6 +52,8 @@ describe('home screen in the browser', () => {
     const page = await openApp(browser, {
       preferences: { isNightModeKey: night, defaultFrontSizeScaleKey: scale },
     });
+    // The prerendered home (the default theme) gives way to the app's own: read the app's.
+    await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
     const entry = page.getByText('題庫總覽', { exact: true });
     const style = await entry.evaluate((el) => {
       const s = getComputedStyle(el);
