@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumFlags, findChromium } from './support/chromium';
-import { appUrl, button, handInEmptyTest, openPaper } from './support/app';
+import { appUrl, button, handInEmptyTest, openPaper, waitForBank } from './support/app';
 import { editStoredFiles } from './support/storedFiles';
 
 let profile: string;
@@ -26,7 +26,7 @@ async function openProfile(): Promise<{ context: BrowserContext; page: Page }> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(appUrl());
   await page.getByText('題庫總覽').waitFor();
-  await page.waitForFunction(() => localStorage.getItem('database_version') === '3');
+  await waitForBank(page);
   return { context, page };
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, logsOf, openApp } from './support/app';
+import { launchBrowser, logsOf, openApp, waitForBank } from './support/app';
 
 const shots = join(__dirname, 'artifacts');
 let browser: Browser;
@@ -52,6 +52,8 @@ describe('home screen in the browser', () => {
     const page = await openApp(browser, {
       preferences: { isNightModeKey: night, defaultFrontSizeScaleKey: scale },
     });
+    // The prerendered home (the default theme) gives way to the app's own: read the app's.
+    await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
     const entry = page.getByText('題庫總覽', { exact: true });
     const style = await entry.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -96,7 +98,7 @@ describe('home screen in the browser', () => {
     if (!logsOf(page).some((l) => l.startsWith('DB Path => '))) await dbReady();
     expect(logsOf(page)).toContain('新的資料庫覆蓋。');
     // The install ends by storing the bank's version.
-    await page.waitForFunction(() => localStorage.getItem('database_version') === '3');
+    await waitForBank(page);
     await page.reload();
     await dbReady();
     expect(logsOf(page)).toContain('資料已存在');

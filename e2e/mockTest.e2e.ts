@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   dragSideways,
   goBack,
+  handIn,
   sharedBrowser,
   openApp,
   takeTrustLawTest,
@@ -12,6 +13,33 @@ import {
 const browser = sharedBrowser();
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).last();
+const exactButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).last();
+
+/** Starts a subject's test from home and reads its questions one by one with the arrow. */
+async function testTexts(page: Page, exam: string, subject: string): Promise<string[]> {
+  await exactButton(page, '模擬測驗').click();
+  await exactButton(page, exam).click();
+  await page.getByText(/模擬真實筆試測驗/).waitFor();
+  await exactButton(page, subject).click();
+  await page.getByText('每題 2 分，共 50 題\n筆試時間：60 分鐘').waitFor();
+  await exactButton(page, '開始作答').click();
+  const counter = page.getByTestId('test-counter');
+  const texts: string[] = [];
+  for (let at = 1; at <= 50; at++) {
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="test-counter"]')?.textContent === shown,
+      `${at}/50`,
+    );
+    texts.push(await page.getByTestId('test-question').innerText());
+    if (at < 50) await exactButton(page, '下一題').click();
+  }
+  expect(await counter.innerText()).toBe('50/50');
+  await handIn(page, 50);
+  await goBack(page);
+  await page.getByRole('button', { name: '模擬測驗', exact: true }).waitFor();
+  return texts;
+}
 
 describe('the mock test', () => {
   test('take a test, see the score, find it first in the records, reopen it, delete it', async () => {
@@ -42,6 +70,21 @@ describe('the mock test', () => {
     await page.getByText('無測驗紀錄').waitFor();
     await page.context().close();
   });
+
+  test('a test holds each question once, though the papers of its subject share questions', async () => {
+    const page = await openApp(browser());
+    await waitForBank(page);
+    for (const [exam, subject] of [
+      ['信託業務人員', '信託法規'],
+      ['證券商業務員', '證券交易相關法規'],
+      ['票券商業務員', '票券商業務員'],
+    ]) {
+      const texts = await testTexts(page, exam, subject);
+      const twice = texts.filter((text, i) => texts.indexOf(text) !== i);
+      expect({ subject, count: texts.length, twice }).toEqual({ subject, count: 50, twice: [] });
+    }
+    await page.context().close();
+  }, 180_000);
 
   test('錯誤題型 lists the wrong questions of the test; one is removed with a swipe', async () => {
     const page = await openApp(browser());

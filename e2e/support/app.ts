@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { bankVersion } from '../../src/managers/questions/bankFile';
 import { chromiumFlags, findChromium } from './chromium';
 
 export const appUrl = (): string => {
@@ -71,7 +72,10 @@ export async function goBack(page: Page): Promise<void> {
 
 /** Waits until the home screen has finished installing the question bank. */
 export async function waitForBank(page: Page): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('database_version') === '3');
+  await page.waitForFunction(
+    (version) => localStorage.getItem('database_version') === version,
+    String(bankVersion),
+  );
 }
 
 /** Drags an element sideways with the mouse, as a finger would swipe it. */

@@ -4,7 +4,7 @@ import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import type { SqlDatabase, SqlValue } from '../platform/database.types';
 import { sqlJs } from '../platform/sqljsDatabases';
 import { trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
-import { bankRepairedToast } from './questions/bankFile';
+import { bankRepairedToast, bankVersion } from './questions/bankFile';
 import { salvagedToast } from './questions/testRecordsFile';
 import { flushWrites, logLines, sameDevice, startManagers, storedValues } from '../testing/kit';
 import {
@@ -79,21 +79,21 @@ const headerZeroed = (bytes: Uint8Array) => {
 };
 
 describe('installing the shipped database', () => {
-  test('first start copies the shipped file and stores version 3', async () => {
+  test('first start copies the shipped file and stores its version', async () => {
     const { platform } = await ready();
     const lines = logLines();
     expect(lines).toContain('新的資料庫覆蓋。');
     expect(lines).not.toContain('刪除 main.db');
     expect(lines).toContain('DB Path => file:///documents/main.db');
-    expect(platform.storage.data.get('database_version')).toBe('3');
+    expect(platform.storage.data.get('database_version')).toBe(String(bankVersion));
   });
 
   test.each([
-    ['version 3 with the file present keeps it', 3, true, ['資料已存在']],
-    ['version 2 replaces it', 2, true, ['新的資料庫覆蓋。']],
+    ['this version with the file present keeps it', bankVersion, true, ['資料已存在']],
+    ['an older version replaces it', bankVersion - 1, true, ['新的資料庫覆蓋。']],
     ['no stored version replaces it', undefined, true, ['新的資料庫覆蓋。']],
-    ['version 3 without the file installs it', 3, false, ['新的資料庫覆蓋。']],
-    ['a version stored as the text "3" replaces it', '3', true, ['新的資料庫覆蓋。']],
+    ['this version without the file installs it', bankVersion, false, ['新的資料庫覆蓋。']],
+    ['this version stored as text replaces it', String(bankVersion), true, ['新的資料庫覆蓋。']],
   ])('a later start: %s, and the stored tests stay', async (_case, version, keepFile, expected) => {
     const first = await ready();
     await storeTestRecord(first.questions, 'kept');
@@ -110,7 +110,7 @@ describe('installing the shipped database', () => {
         .filter((l) => /資料|刪除/.test(l)),
     ).toEqual(expected);
     expect(await recordIds(second.questions)).toEqual(['kept']);
-    expect(second.platform.storage.data.get('database_version')).toBe('3');
+    expect(second.platform.storage.data.get('database_version')).toBe(String(bankVersion));
   });
 
   test('a new bank version brings the new questions and leaves the stored tests untouched', async () => {
@@ -136,7 +136,7 @@ describe('installing the shipped database', () => {
     expect(opened.filter((name) => name === 'testRecords.db')).toHaveLength(1);
     expect(files.get('testRecords.db')).toEqual(recordsBefore);
     expect(await rowsOf(files.get('main.db')!)).toEqual([]);
-    expect(second.platform.storage.data.get('database_version')).toBe('3');
+    expect(second.platform.storage.data.get('database_version')).toBe(String(bankVersion));
   });
 
   test('an install that fails is finished at the next start, the tests kept', async () => {
@@ -298,7 +298,10 @@ describe('a damaged bank', () => {
     files.set('main.db', await damage(files.get('main.db')!));
     const toasts: string[] = [];
     const detach = attachToastHost((t) => toasts.push(t.text));
-    const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
+    const again = await ready({
+      databaseFiles: files,
+      preferences: { database_version: bankVersion },
+    });
     detach();
     expect(logLines()).toContain('題庫檔案損壞，重新安裝');
     expect(await again.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
@@ -342,7 +345,10 @@ describe('a damaged records file', () => {
       const bank = files.get('main.db');
       const toasts: string[] = [];
       const detach = attachToastHost((t) => toasts.push(t.text));
-      const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
+      const again = await ready({
+        databaseFiles: files,
+        preferences: { database_version: bankVersion },
+      });
       detach();
       const kept = (await recordIds(again.questions)).length;
       expect(kept).toBeGreaterThanOrEqual(least);
@@ -364,7 +370,10 @@ describe('a damaged records file', () => {
     files.set('testRecords.salvaged.db', await withTestRows(undefined, ['saved']));
     const toasts: string[] = [];
     const detach = attachToastHost((t) => toasts.push(t.text));
-    const again = await ready({ databaseFiles: files, preferences: { database_version: 3 } });
+    const again = await ready({
+      databaseFiles: files,
+      preferences: { database_version: bankVersion },
+    });
     detach();
     expect(await recordIds(again.questions)).toEqual(['saved']);
     expect(toasts).toEqual([salvagedToast(1)]);
@@ -375,7 +384,7 @@ describe('a damaged records file', () => {
 describe('saving a test', () => {
   /** A hand-in whose preference writes never reached the disk: only the stored test is left. */
   async function handInLosingMarks(preferences: Record<string, unknown> = {}) {
-    const first = await ready({ preferences: { database_version: 3, ...preferences } });
+    const first = await ready({ preferences: { database_version: bankVersion, ...preferences } });
     const before = new Map(first.platform.storage.data);
     const test = await first.questions.getQuestions(lawPapers()[0]);
     test[0].userAns = test[0].questionAns;
@@ -536,10 +545,13 @@ describe('query plans', () => {
     ['a subject', (q: QuestionManager) => q.getAllQuestionsWith(trustLaw)],
     ['a subject count', (q: QuestionManager) => q.getQuestionCount(trustLaw)],
     ['a mock test draw', (q: QuestionManager) => q.getTestQuestions(trustLaw)],
+    ['a completion rate', (q: QuestionManager) => q.getTestCompletion(trustLaw)],
   ])('%s finds papers by name and their questions by index', async (_case, call) => {
     const { questions } = await ready();
     const db = await questions.db;
-    for (const [sql, params] of await statementsOf(questions, () => call(questions))) {
+    const statements = await statementsOf(questions, () => call(questions));
+    // Whether the bank has question keys is asked once per open bank, of its schema.
+    for (const [sql, params] of statements.filter(([sql]) => !sql.includes('pragma_table_info'))) {
       const details = (await db.all(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) =>
         String(r.detail),
       );

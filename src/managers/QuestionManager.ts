@@ -7,7 +7,12 @@ import type { AssetModule, PlatformServices } from '../platform/types';
 import { appServerOf, type AppServerSettings } from './appServer';
 import { preferenceSchema } from './preferenceSchema';
 import { BankFile, bankVersion } from './questions/bankFile';
-import { paperIdsOf, QuestionQueries, type SearchPage } from './questions/questionQueries';
+import {
+  paperIdsOf,
+  QuestionQueries,
+  type Completion,
+  type SearchPage,
+} from './questions/questionQueries';
 import { StudyMarks, type CommentCount } from './questions/studyMarks';
 import { TestRecordsFile } from './questions/testRecordsFile';
 import {
@@ -19,7 +24,12 @@ import {
 
 export { listViewIndexSuffix, subjectTestedKey } from './preferenceSchema';
 export { convertStringListToStringForSQLiteInQuery, intersection } from './questions/lists';
-export { escapeLike, testSize, type SearchPage } from './questions/questionQueries';
+export {
+  escapeLike,
+  testSize,
+  type Completion,
+  type SearchPage,
+} from './questions/questionQueries';
 
 /** Matches shown at a time by the search over an exam's papers. */
 export const searchPageSize = 50;
@@ -243,6 +253,15 @@ export class QuestionManager {
 
   _getRandomQuestions(count: number, subjectPath: string): Promise<Question[]> {
     return this.queries.random(count, subjectPath);
+  }
+
+  /**
+   * The subject's distinct questions and how many of them its tested list names: a question
+   * standing in several papers counts once, and as tested under any of its ids.
+   */
+  async getTestCompletion(subjectPath: string): Promise<Completion> {
+    await this.ready();
+    return this.queries.completionOf(subjectPath, this.getSavedTestedQuestionIDs(subjectPath));
   }
 
   getSavedTestedQuestionIDs(subjectPath: string): string[] {

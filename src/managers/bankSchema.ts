@@ -12,6 +12,14 @@ export const creationStatements = [
   'CREATE INDEX IF NOT EXISTS QuestionnIDIndex ON Questions (questionID)',
 ];
 
+/**
+ * Which question a row is: the same question stands in several papers under several row ids,
+ * and they all share this key. Added after the creation step, so that step stays as it was;
+ * TEXT keeps a key made of digits a text.
+ */
+export const questionKeyColumn = 'questionKey';
+export const questionKeyStatement = `ALTER TABLE Questions ADD COLUMN ${questionKeyColumn} TEXT`;
+
 /** The columns every question query selects, in this order. */
 export const questionColumns =
   'SELECT qt.questionTypeName, q.questionID, q.questionStr, q.imageFileName, q.sortIndex, q.lastUpdate, q.questionAns FROM Questions AS q INNER JOIN QyestionTypes AS qt';

@@ -2,6 +2,7 @@ import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { Question } from '../models/Question';
 import { TestRecordCellObject } from '../models/TestRecordCellObject';
 import { billsFinance, bankWithSubjects, trustLaw, trustPractice } from '../testing/bankFixture';
+import { sqlJs } from '../platform/sqljsDatabases';
 import { flushWrites, logLines, startManagers } from '../testing/kit';
 import {
   convertTestRecordListToString,
@@ -12,8 +13,12 @@ import {
 
 let bank: Uint8Array;
 beforeAll(async () => {
-  // trust law: 14 papers × 5 = 70 questions; bills finance: 3 papers × 10 = 30 questions.
-  bank = await bankWithSubjects({ [trustLaw]: 5, [billsFinance]: 10, [trustPractice]: 5 });
+  // trust law: 14 papers × 5 = 70 questions; bills finance: 3 papers × 10 = 30 questions;
+  // trust practice: 14 papers × 12 drawn from one pool of 60, so its papers share questions.
+  bank = await bankWithSubjects(
+    { [trustLaw]: 5, [billsFinance]: 10, [trustPractice]: 12 },
+    { [trustPractice]: 60 },
+  );
 });
 
 async function ready() {
@@ -25,6 +30,23 @@ async function ready() {
 const idsOf = (list: readonly Question[]) => list.map((q) => q.questionID);
 const allIdsOf = async (questions: QuestionManager, subject: string) =>
   idsOf(await questions.getAllQuestionsWith(subject));
+
+/** Which question each row of the bank is. */
+async function keysOf(questions: QuestionManager): Promise<Map<string, string>> {
+  const rows = await (await questions.db).all('SELECT questionID, questionKey FROM Questions');
+  return new Map(rows.map((r) => [String(r.questionID), String(r.questionKey)]));
+}
+
+/** A small seeded generator (mulberry32), so a failing draw can be replayed. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 describe('drawing a mock test', () => {
   test('first use: 50 distinct questions of the subject, answers empty, nothing but two log lines', async () => {
@@ -38,7 +60,7 @@ describe('drawing a mock test', () => {
     expect(logLines().slice(from)).toEqual([trustLaw, `${trustLaw} 已測驗題目數：0`]);
   });
 
-  test('49 untested: one fill-up question first, then the 49 untested', async () => {
+  test('49 untested: one tested question fills up first, then the 49 untested', async () => {
     const { questions } = await ready();
     const all = await allIdsOf(questions, trustLaw);
     const untested = all.slice(0, 49);
@@ -46,24 +68,9 @@ describe('drawing a mock test', () => {
     const test = await questions.getTestQuestions(trustLaw);
     expect(test).toHaveLength(50);
     expect(new Set(idsOf(test.slice(1)))).toEqual(new Set(untested));
-    expect(all).toContain(test[0].questionID);
+    expect(all.slice(49)).toContain(test[0].questionID);
     expect(logLines()).toContain(`沒題目了 ${trustLaw}`);
     expect(logLines()).not.toContain('總題目 數量異常');
-  });
-
-  test('the fill-up question is drawn from the whole subject, so it may repeat an untested one', async () => {
-    const { questions } = await ready();
-    const all = await allIdsOf(questions, trustLaw);
-    const untested = new Set(all.slice(0, 49));
-    questions._saveTestedQuestionIDs(all.slice(49), trustLaw);
-    // 49 of the 70 questions are untested, 21 tested: 60 draws that all miss either group would
-    // be a fluke of less than one in a billion.
-    const fillUps = new Set<string>();
-    for (let draw = 0; draw < 60; draw++) {
-      fillUps.add((await questions.getTestQuestions(trustLaw))[0].questionID);
-    }
-    expect([...fillUps].some((id) => untested.has(id))).toBe(true);
-    expect([...fillUps].some((id) => !untested.has(id))).toBe(true);
   });
 
   test('a tested list of 40,000 ids still draws a test', async () => {
@@ -85,15 +92,99 @@ describe('drawing a mock test', () => {
   });
 
   test.each([
-    ['none tested', false, 50, false],
-    ['all tested', true, 30, true],
-  ])('a 30-question subject, %s', async (_case, allTested, length, anomaly) => {
+    ['none', 0],
+    ['some', 12],
+    ['all', 30],
+  ])('a 30-question subject with %s tested: each question once', async (_case, tested) => {
     const { questions } = await ready();
-    if (allTested)
-      questions._saveTestedQuestionIDs(await allIdsOf(questions, billsFinance), billsFinance);
+    const all = await allIdsOf(questions, billsFinance);
+    questions._saveTestedQuestionIDs(all.slice(0, tested), billsFinance);
     const test = await questions.getTestQuestions(billsFinance);
-    expect(test).toHaveLength(length);
-    expect(logLines().includes('總題目 數量異常')).toBe(anomaly);
+    expect(new Set(idsOf(test))).toEqual(new Set(all));
+    expect(test).toHaveLength(30);
+    expect(logLines()).toContain('總題目 數量異常');
+  });
+
+  test('papers that share questions never put one question twice in a test', async () => {
+    const { questions } = await ready();
+    const keys = await keysOf(questions);
+    const rows = await allIdsOf(questions, trustPractice);
+    const distinct = new Set(rows.map((id) => keys.get(id))).size;
+    // The pool's 60 questions stand in 168 paper rows.
+    expect(distinct).toBeGreaterThan(50);
+    expect(distinct).toBeLessThan(rows.length);
+    const problems: string[] = [];
+    for (let seed = 1; seed <= 40; seed++) {
+      const random = seeded(seed);
+      const share = random();
+      const tested = rows.filter(() => random() < share);
+      questions._saveTestedQuestionIDs(tested, trustPractice);
+      const testedKeys = new Set(tested.map((id) => keys.get(id)));
+
+      const drawn = (await questions.getTestQuestions(trustPractice)).map((q) =>
+        keys.get(q.questionID),
+      );
+      // Untested first: as many as there are, after the tested ones that fill the test up.
+      const fresh = drawn.map((key) => !testedKeys.has(key));
+      const freshCount = Math.min(50, distinct - testedKeys.size);
+      const expectedOrder = [
+        ...Array(50 - freshCount).fill(false),
+        ...Array(freshCount).fill(true),
+      ];
+      if (new Set(drawn).size !== drawn.length) problems.push(`seed ${seed}: a question twice`);
+      if (drawn.length !== 50) problems.push(`seed ${seed}: ${drawn.length} questions`);
+      if (fresh.join() !== expectedOrder.join()) problems.push(`seed ${seed}: untested not first`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test('a question tested in one paper is tested in all: it counts once, and is not drawn as untested', async () => {
+    const { questions } = await ready();
+    const keys = await keysOf(questions);
+    const rows = await allIdsOf(questions, trustPractice);
+    const byKey = new Map<string, string[]>();
+    for (const id of rows) byKey.set(keys.get(id)!, [...(byKey.get(keys.get(id)!) ?? []), id]);
+    const [sharedKey, [first, second]] = [...byKey].find(([, ids]) => ids.length > 1)!;
+    expect((await questions.getTestCompletion(trustPractice)).total).toBe(byKey.size);
+
+    const [question] = await questions._getQuestionsWith([first]);
+    await questions.saveTestRecord(0, trustPractice, [question.convertToString()]);
+    expect(await questions.getTestCompletion(trustPractice)).toEqual({
+      tested: 1,
+      total: byKey.size,
+    });
+    questions._saveTestedQuestionIDs([first, second], trustPractice);
+    expect((await questions.getTestCompletion(trustPractice)).tested).toBe(1);
+
+    // All but one other question tested as well: the shared one's other rows are not drawn
+    // as untested, so that one question ends every test.
+    const lastKey = [...byKey.keys()].find((key) => key !== sharedKey)!;
+    const others = rows.filter((id) => keys.get(id) !== sharedKey && keys.get(id) !== lastKey);
+    questions._saveTestedQuestionIDs([first, ...others], trustPractice);
+    for (let draw = 0; draw < 10; draw++) {
+      const test = (await questions.getTestQuestions(trustPractice)).map((q) =>
+        keys.get(q.questionID),
+      );
+      expect(test.indexOf(lastKey)).toBe(test.length - 1);
+    }
+  });
+
+  test('a bank without question keys draws and counts one question per row', async () => {
+    const SQL = await sqlJs();
+    const old = new SQL.Database(bank);
+    old.run('ALTER TABLE Questions DROP COLUMN questionKey');
+    const { questions } = await startManagers({ bank: old.export() });
+    old.close();
+    await questions.create();
+    const rows = await allIdsOf(questions, trustPractice);
+    questions._saveTestedQuestionIDs(rows.slice(0, 10), trustPractice);
+    expect(await questions.getTestCompletion(trustPractice)).toEqual({
+      tested: 10,
+      total: rows.length,
+    });
+    const test = await questions.getTestQuestions(trustPractice);
+    expect(new Set(idsOf(test)).size).toBe(50);
+    expect(test.some((q) => rows.slice(0, 10).includes(q.questionID))).toBe(false);
   });
 
   test('the tested list key hashes the whole subject path', async () => {

@@ -1,5 +1,6 @@
+import { questionTypes } from '../catalog/Globals';
 import { buildBankBytes, planPapers } from '../../tools/bank/buildBank';
-import type { PoolQuestion } from '../../tools/bank/source';
+import type { PoolQuestion, SourceQuestion } from '../../tools/bank/source';
 
 export const trustLaw = '1-信託業務人員/1-信託法規';
 export const trustPractice = '1-信託業務人員/2-信託實務';
@@ -15,7 +16,10 @@ export const samplePool = (prefix: string, count: number): PoolQuestion[] =>
     image: '',
   }));
 
-/** A bank with `perPaper` questions in every paper of the two trust subjects. */
+/**
+ * A bank with `perPaper` questions in every paper of the two trust subjects: every paper of a
+ * subject holds the same questions of its pool.
+ */
 export async function trustBankBytes(perPaper = 3, pools?: Record<string, PoolQuestion[]>) {
   const [exam] = trustLaw.split('/');
   const sources = [
@@ -35,11 +39,35 @@ export async function trustBankBytes(perPaper = 3, pools?: Record<string, PoolQu
   return buildBankBytes(planPapers(sources, perPaper));
 }
 
-/** A bank where each named subject has `perPaper` questions in every one of its papers. */
-export async function bankWithSubjects(perPaperBySubject: Record<string, number>) {
+/** Questions of its own for every paper of the subject: no paper shares a text with another. */
+function ownPapers(subject: string, perPaper: number): Record<string, SourceQuestion[]> {
+  return Object.fromEntries(
+    (questionTypes.get(subject) ?? []).map((paper) => [
+      paper,
+      Array.from({ length: perPaper }, (_, i) => ({
+        question: fourOption(`${subject} ${paper} 第${i + 1}題`),
+        answer: 'ABCD'[i % 4],
+        image: '',
+      })),
+    ]),
+  );
+}
+
+/**
+ * A bank where each named subject has `perPaper` questions in every one of its papers, each
+ * paper its own; a subject given a pool size instead draws its papers from one pool of that
+ * many questions, so its papers share questions.
+ */
+export async function bankWithSubjects(
+  perPaperBySubject: Record<string, number>,
+  poolSizes: Record<string, number> = {},
+) {
   const sources = Object.entries(perPaperBySubject).map(([path, perPaper]) => {
     const [exam, subject] = path.split('/');
-    return { exam, subject, pool: samplePool(`${subject}-`, perPaper), file: path, perPaper };
+    const shared = poolSizes[path];
+    return shared
+      ? { exam, subject, pool: samplePool(`${subject}-`, shared), file: path, perPaper }
+      : { exam, subject, pool: [], papers: ownPapers(subject, perPaper), file: path, perPaper };
   });
   const plans = sources.flatMap((s) =>
     planPapers([s], s.perPaper).filter((p) => p.path.startsWith(`${s.exam}/${s.subject}/`)),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   questionTypeDescriptionAndNameMap,
+  questionTypes,
   testTypesAndPaperIdDict,
 } from '../../src/catalog/Globals';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
@@ -48,6 +49,34 @@ describe('the shipped bank', () => {
     expect(queryRows(db, 'SELECT count(*) AS n FROM testRecords')).toEqual([{ n: 0 }]);
     db.run("INSERT INTO testRecords VALUES ('x', '', 't', 86, 1)");
     expect(queryRows(db, 'SELECT typeof(score) AS t FROM testRecords')).toEqual([{ t: 'real' }]);
+  });
+
+  test('names each question by one key in all its papers: its pool id', async () => {
+    const db = new (await sqlJs()).Database(shippedBank());
+    const rows = queryRows(
+      db,
+      'SELECT qt.questionTypeDescription AS paper, q.questionKey AS key, q.questionStr AS text FROM Questions AS q INNER JOIN QyestionTypes AS qt ON q.qyestionTypeID = qt.sortIndex',
+    );
+    const pools = new Map(
+      readSubjectSources().map((s) => [
+        `${s.exam}/${s.subject}`,
+        new Map(s.pool.map((q) => [q.id, q.question])),
+      ]),
+    );
+    const problems: string[] = [];
+    const rowsBySubject = new Map<string, number>();
+    const keysBySubject = new Map<string, Set<unknown>>();
+    for (const { paper, key, text } of rows) {
+      const subject = String(paper).split('/').slice(0, 2).join('/');
+      if (pools.get(subject)?.get(String(key)) !== text) problems.push(`${paper}: ${key}`);
+      rowsBySubject.set(subject, (rowsBySubject.get(subject) ?? 0) + 1);
+      keysBySubject.set(subject, (keysBySubject.get(subject) ?? new Set()).add(key));
+    }
+    expect(problems).toEqual([]);
+    // Papers share questions only where the pool is smaller than their rows.
+    for (const [subject, keys] of keysBySubject) {
+      expect(keys.size).toBeLessThanOrEqual(rowsBySubject.get(subject)!);
+    }
   });
 
   test('every paper of every subject with questions has 50 distinct ones with valid answers', async () => {
@@ -204,6 +233,46 @@ describe('the validator', () => {
         () => true,
       ),
     ).not.toThrow();
+  });
+});
+
+describe('question keys', () => {
+  test('an imported question is keyed as the pool question of its text, else by its text', async () => {
+    const pooled = '池中題(A)甲(B)乙(C)丙(D)丁';
+    const own = '只在考古題(A)甲(B)乙(C)丙(D)丁';
+    const paperOf = (subject: string, i: number) => questionTypes.get(subject)![i];
+    const papers = (subject: string) => ({
+      [paperOf(subject, 0)]: [own, pooled].map((question) => ({
+        question,
+        answer: 'A',
+        image: '',
+      })),
+      [paperOf(subject, 1)]: [own].map((question) => ({ question, answer: 'A', image: '' })),
+    });
+    const exam = '1-信託業務人員';
+    const plans = planPapers([
+      {
+        exam,
+        subject: '1-信託法規',
+        pool: [{ id: 'TL900', question: pooled, answer: 'A', image: '' }],
+        papers: papers('1-信託法規'),
+        file: 'law',
+      },
+      { exam, subject: '2-信託實務', pool: [], papers: papers('2-信託實務'), file: 'practice' },
+    ]);
+    const db = new (await sqlJs()).Database(await buildBankBytes(plans));
+    const keyOf = (subject: string, paper: number, sortIndex: number) =>
+      queryRows(
+        db,
+        'SELECT q.questionKey FROM Questions AS q INNER JOIN QyestionTypes AS qt ON q.qyestionTypeID = qt.sortIndex WHERE qt.questionTypeDescription = ? AND q.sortIndex = ?',
+        [`${exam}/${subject}/${paperOf(subject, paper)}`, sortIndex],
+      )[0]?.questionKey;
+    expect(keyOf('1-信託法規', 0, 2)).toBe('TL900');
+    expect(keyOf('1-信託法規', 0, 1)).toMatch(/^[0-9a-f]{40}$/);
+    expect(keyOf('1-信託法規', 1, 1)).toBe(keyOf('1-信託法規', 0, 1));
+    // The same text in another subject is another question.
+    expect(keyOf('2-信託實務', 0, 1)).not.toBe(keyOf('1-信託法規', 0, 1));
+    expect(keyOf('2-信託實務', 0, 2)).toMatch(/^[0-9a-f]{40}$/);
   });
 });
 

@@ -4,9 +4,11 @@ import type { Database } from 'sql.js';
 import { insuranceTypes, paperId, paperPath, questionTypes } from '../../src/catalog/Globals';
 import {
   creationStatements,
+  questionKeyStatement,
   testRecordsListingIndexStatement,
   testRecordsTableStatement,
 } from '../../src/managers/bankSchema';
+import { sha1Hex } from '../../src/lib/sha';
 import { sqlJs } from '../../src/platform/sqljsDatabases';
 import type { SourceQuestion, SubjectSource } from './source';
 
@@ -149,11 +151,43 @@ export function drawnPapersOf(source: SubjectSource, perPaper = questionsPerPape
   return names.map((paper, i) => ({ paper, questions: drawn[i] }));
 }
 
+/** A paper's question; those drawn from a pool carry the pool item's id. */
+export type PlannedQuestion = SourceQuestion & { id?: string };
+
 export interface PaperPlan {
   sortIndex: number;
   paperId: string;
   path: string;
-  questions: SourceQuestion[];
+  questions: PlannedQuestion[];
+}
+
+const normalised = (text: string) => text.replaceAll('\n', '').trim();
+
+/** The key of an imported question without a pool id: the same text in a subject is one question. */
+export const textQuestionKey = (subjectPath: string, text: string): string =>
+  sha1Hex(`${subjectPath}\n${normalised(text)}`);
+
+const subjectOf = (plan: PaperPlan) => plan.path.slice(0, plan.path.lastIndexOf('/'));
+
+/**
+ * Each planned question's key, paper by paper: its pool id; for an imported one, the id of the
+ * pool question of the subject with the same text, or else a key made from the text.
+ */
+export function questionKeys(plans: readonly PaperPlan[]): string[][] {
+  const poolIdByText = new Map<string, Map<string, string>>();
+  for (const plan of plans) {
+    const byText = poolIdByText.get(subjectOf(plan)) ?? new Map<string, string>();
+    for (const q of plan.questions) if (q.id) byText.set(normalised(q.question), q.id);
+    poolIdByText.set(subjectOf(plan), byText);
+  }
+  return plans.map((plan) =>
+    plan.questions.map(
+      (q) =>
+        q.id ??
+        poolIdByText.get(subjectOf(plan))?.get(normalised(q.question)) ??
+        textQuestionKey(subjectOf(plan), q.question),
+    ),
+  );
 }
 
 /** Every catalog paper in catalog order with the questions it gets (none without a source). */
@@ -182,6 +216,7 @@ export function planPapers(sources: readonly SubjectSource[], perPaper = questio
 
 export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
   for (const statement of creationStatements) db.run(statement);
+  db.run(questionKeyStatement);
   db.run(paperQuestionsIndex);
   db.run(testRecordsStatement);
   db.run(testRecordsListingIndexStatement);
@@ -190,9 +225,10 @@ export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
     'INSERT INTO QyestionTypes (sortIndex, questionTypeName, questionTypeDescription, lastUpdate) VALUES (?, ?, ?, ?)',
   );
   const questionRow = db.prepare(
-    'INSERT INTO Questions (questionID, qyestionTypeID, questionStr, questionAns, imageFileName, sortIndex, lastUpdate) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO Questions (questionID, qyestionTypeID, questionStr, questionAns, imageFileName, sortIndex, lastUpdate, questionKey) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const plan of plans) {
+  const keys = questionKeys(plans);
+  for (const [p, plan] of plans.entries()) {
     paperRow.run([plan.sortIndex, plan.paperId, plan.path, bankLastUpdate]);
     plan.questions.forEach((q, i) =>
       questionRow.run([
@@ -203,6 +239,7 @@ export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
         q.image,
         i + 1,
         bankLastUpdate,
+        keys[p][i],
       ]),
     );
   }

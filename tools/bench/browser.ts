@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { bankVersion } from '../../src/managers/questions/bankFile';
 import { print } from './bench';
 
 const twinSuffixes = ['.br', '.gz'];
@@ -164,7 +165,7 @@ export async function openApp(browser: Browser, url: string, initScript?: string
   const page = await browser.newPage({ viewport });
   if (initScript) await page.addInitScript(initScript);
   await page.goto(url);
-  await waitForPage(page, "localStorage.getItem('database_version') === '3'");
+  await waitForPage(page, `localStorage.getItem('database_version') === '${bankVersion}'`);
   return page;
 }
 

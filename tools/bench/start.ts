@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { bankVersion } from '../../src/managers/questions/bankFile';
 import { print } from './bench';
 import { bankFileOf, buildBare, exportWebApp, kb, waitForPage } from './browser';
 import { medianOf } from './timing';
@@ -44,7 +45,7 @@ const watcher = `(() => {
     if (marks.drawn === undefined && !document.querySelector('[data-prerendered]') && titleShown())
       marks.drawn = now;
     const bareBank = window.__bare && window.__bare.bank !== undefined;
-    if (marks.bank === undefined && (localStorage.getItem('database_version') === '3' || bareBank))
+    if (marks.bank === undefined && (localStorage.getItem('database_version') === ${JSON.stringify(String(bankVersion))} || bareBank))
       marks.bank = now;
     if (marks.title === undefined || marks.bank === undefined) requestAnimationFrame(check);
   };

@@ -2,7 +2,7 @@ import { testTypesAndPaperIdDict } from '../../catalog/Globals';
 import { log } from '../../lib/log';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlValue } from '../../platform/database.types';
-import { paperJoin, placeholders, questionColumns } from '../bankSchema';
+import { paperJoin, placeholders, questionColumns, questionKeyColumn } from '../bankSchema';
 import { intersection } from './lists';
 
 /** "%", "_" and the escape itself match only themselves in a LIKE pattern with ESCAPE '\'. */
@@ -24,8 +24,19 @@ export function paperIdsOf(subjectPath: string): readonly string[] {
   return ids;
 }
 
+/** Above any row id of a bank: a paper index times this, plus a row id, keeps both apart. */
+const rowIdSpan = 2 ** 32;
+
+/** How many distinct questions a subject has, and how many of them were tested. */
+export interface Completion {
+  tested: number;
+  total: number;
+}
+
 /** The question queries of the bank, including drawing a mock test. */
 export class QuestionQueries {
+  private readonly keyOf = new WeakMap<SqlDatabase, Promise<string>>();
+
   constructor(
     /** The open bank, once the start has finished. */
     private readonly db: () => Promise<SqlDatabase>,
@@ -146,33 +157,77 @@ export class QuestionQueries {
     };
   }
 
-  /** Untested questions first; when fewer than a test's worth remain, fill up from all. */
-  async drawUntestedFirst(subjectPath: string, tested: readonly string[]): Promise<Question[]> {
+  /**
+   * What names a row's question. A bank that predates the key (one kept when an update failed)
+   * has one question per row.
+   */
+  private questionKey(database: SqlDatabase): Promise<string> {
+    let key = this.keyOf.get(database);
+    if (!key) {
+      key = database
+        .all('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', ['Questions', questionKeyColumn])
+        .then((rows) =>
+          rows.length ? `COALESCE(q.${questionKeyColumn}, q.questionID)` : 'q.questionID',
+        );
+      this.keyOf.set(database, key);
+    }
+    return key;
+  }
+
+  /** The subject's distinct questions, and those of them that a tested id names in any paper. */
+  async completionOf(subjectPath: string, tested: readonly string[]): Promise<Completion> {
     const paperIds = paperIdsOf(subjectPath);
-    const rows = await (
-      await this.db()
-    ).all(
-      // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} AND q.questionID NOT in (SELECT value FROM json_each(?)) ORDER BY RANDOM() LIMIT ${testSize}`,
-      [...paperIds, JSON.stringify(tested)],
+    const database = await this.db();
+    const key = await this.questionKey(database);
+    const [row] = await database.all(
+      `SELECT COUNT(DISTINCT ${key}) AS total, COUNT(DISTINCT CASE WHEN q.questionID IN (SELECT value FROM json_each(?)) THEN ${key} END) AS tested FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin}`,
+      [JSON.stringify(tested), ...paperIds],
     );
+    return { tested: Number(row?.tested ?? 0), total: Number(row?.total ?? 0) };
+  }
+
+  /**
+   * Up to `limit` distinct questions of the subject at random, untested ones first, each with
+   * whether it was tested. A question stands for itself under the row of its first paper, so
+   * it comes back with the same id every time; a question tested under any of its ids counts
+   * as tested.
+   */
+  private async drawDistinct(subjectPath: string, tested: readonly string[], limit: number) {
+    const paperIds = paperIdsOf(subjectPath);
+    const database = await this.db();
+    const key = await this.questionKey(database);
+    const columns = questionColumns.slice(0, questionColumns.indexOf(' FROM '));
+    const from = questionColumns.slice(questionColumns.indexOf(' FROM '));
+    // Each question's group yields its first paper's row: the smallest paper index, with the
+    // row id in the low bits. Only the chosen rows' texts are read.
+    const rows = await database.all(
+      `${columns}, chosen.tested${from} INNER JOIN (SELECT MIN(qt.sortIndex * ${rowIdSpan} + q.rowid) % ${rowIdSpan} AS id, MAX(q.questionID IN (SELECT value FROM json_each(?))) AS tested, RANDOM() AS draw FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} GROUP BY ${key} ORDER BY tested, draw LIMIT ?) AS chosen ON q.rowid = chosen.id WHERE ${paperJoin} ORDER BY chosen.tested, chosen.draw`,
+      // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
+      [JSON.stringify(tested), ...paperIds, Math.max(0, Math.trunc(limit))],
+    );
+    return rows.map(({ tested: wasTested, ...row }) => ({ row, tested: wasTested === 1 }));
+  }
+
+  /**
+   * A test of distinct questions: the untested ones first; when fewer than a test's worth
+   * remain, tested ones fill it up, placed before them.
+   */
+  async drawUntestedFirst(subjectPath: string, tested: readonly string[]): Promise<Question[]> {
+    const drawn = await this.drawDistinct(subjectPath, tested, testSize);
     log(`${subjectPath} 已測驗題目數：${tested.length}`);
-    if (rows.length === testSize) return this.annotate(Question.questionFromJson(rows));
+    const untested = drawn.filter((d) => !d.tested).map((d) => d.row);
+    if (untested.length === testSize) return this.annotate(Question.questionFromJson(untested));
     log(`沒題目了 ${subjectPath}`);
-    const fillUp = await this.random(testSize - rows.length, subjectPath);
-    const combined = [...fillUp, ...this.annotate(Question.questionFromJson(rows))];
+    const fillUp = drawn.filter((d) => d.tested).map((d) => d.row);
+    if (fillUp.length === 0) log('Questions 沒有紀錄');
+    const combined = this.annotate(Question.questionFromJson([...fillUp, ...untested]));
     if (combined.length !== testSize) log('總題目 數量異常');
     return combined;
   }
 
+  /** `count` distinct questions of the subject at random, tested or not. */
   async random(count: number, subjectPath: string): Promise<Question[]> {
-    const paperIds = paperIdsOf(subjectPath);
-    const rows = await (
-      await this.db()
-    ).all(
-      `${questionColumns} WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} ORDER BY RANDOM() LIMIT ${Math.trunc(count)}`,
-      paperIds,
-    );
+    const rows = (await this.drawDistinct(subjectPath, [], count)).map((d) => d.row);
     if (rows.length === 0) {
       log('Questions 沒有紀錄');
       return [];

@@ -62,6 +62,15 @@ const countOn = (card: ReturnType<typeof screen.getByTestId>) =>
     .at(-1);
 
 const composer = () => screen.getByLabelText(composerHint);
+/** The composer once a page has loaded: while the first page loads it gives way to a spinner. */
+const composerAfterLoading = async () => {
+  // The screen starts its first read two frames after it is drawn.
+  await act(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await waitFor(() => expect(screen.queryByLabelText('載入留言中')).toBeNull(), slow);
+  return screen.findByLabelText(composerHint, {}, slow);
+};
 const messageCells = () => screen.queryAllByTestId('message-cell');
 
 test.each([
@@ -75,7 +84,7 @@ test.each([
     const before = Number(countOn(cards[row]));
     fireEvent.press(cards[row]);
     // The first read of a launch waits for the connection.
-    await screen.findByLabelText(composerHint, {}, slow);
+    await composerAfterLoading();
     expect(messageCells()).toHaveLength(0);
 
     fireEvent.changeText(composer(), '好題');
@@ -96,7 +105,7 @@ test.each([
     await screen.findByText(sentText, {}, slow);
     await waitFor(() => expect(messageCells()).toHaveLength(1), slow);
     expect(within(messageCells()[0]).getByText('這題答案應該是 C')).toBeTruthy();
-    expect(composer().props.value).toBe('');
+    expect((await composerAfterLoading()).props.value).toBe('');
 
     // Nothing but spaces and line breaks is not sent.
     fireEvent.changeText(composer(), '\u3000 \n');

@@ -6,9 +6,13 @@ import { navigationRef } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { recordAnswers } from '../../managers/review/scheduling';
 import { ReviewManager } from '../../managers/ReviewManager';
+import { bankWithSubjects, trustLaw, trustPractice } from '../../testing/bankFixture';
 import { doubleTap, sameDevice, startApp, tap } from '../../testing/kit';
 import { clampRate, completionText } from './TestTypeCell';
 import { noQuestionsNote, noQuestionsToast, readinessExplanation } from './QDTestProgressVC';
+
+/** Both trust subjects with 3 questions of its own in each paper: 42 distinct each. */
+const ownPapers = () => bankWithSubjects({ [trustLaw]: 3, [trustPractice]: 3 });
 
 describe('test progress', () => {
   test.each([
@@ -26,7 +30,10 @@ describe('test progress', () => {
 
   test('rates come from the tested lists; a subject without questions cannot start', async () => {
     const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
-    const { questions, platform } = await startApp({ screens: [progress] });
+    const { questions, platform } = await startApp({
+      screens: [progress],
+      bank: await ownPapers(),
+    });
     await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
 
     const all = await questions.getAllQuestionsWith('1-信託業務人員/1-信託法規');
@@ -72,9 +79,29 @@ describe('test progress', () => {
     ]);
   });
 
+  test('a question standing in every paper counts once, whichever paper it was tested in', async () => {
+    const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
+    // The small bank: the same 3 questions in each of the 14 trust-law papers.
+    const { questions, platform } = await startApp({ screens: [progress] });
+    const all = await questions.getAllQuestionsWith(trustLaw);
+    const rows = all.filter((q) => q.questionStr.startsWith('法 第1題')).map((q) => q.questionID);
+    expect(rows).toHaveLength(14);
+    for (const tested of [rows.slice(0, 1), rows.slice(5, 6), rows]) {
+      await startApp({
+        screens: [progress],
+        ...sameDevice(platform),
+        preferences: { ...sameDevice(platform).preferences, [subjectTestedKey(trustLaw)]: tested },
+      });
+      await waitFor(() => expect(screen.getByText('完成度\n33%')).toBeTruthy());
+    }
+  });
+
   test('readiness and pass chance per subject follow the review cards, under the explanation', async () => {
     const progress = { name: 'QDTestProgressVC' as const, params: { examName: '1-信託業務人員' } };
-    const { questions, platform } = await startApp({ screens: [progress] });
+    const { questions, platform } = await startApp({
+      screens: [progress],
+      bank: await ownPapers(),
+    });
     expect(screen.getByText(readinessExplanation)).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText('準備度 0%　及格機率 <1%')).toHaveLength(2));
 

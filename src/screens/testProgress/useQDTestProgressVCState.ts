@@ -18,10 +18,14 @@ export const noQuestionsToast = '此科目尚無題目，無法開始測驗';
 export interface Rate {
   subject: string;
   finishRate: number;
+  /** Distinct questions of the subject. */
   total: number;
 }
 
-/** Completion rate of every subject of the exam: tested ÷ all questions of the subject. */
+/**
+ * Completion rate of every subject of the exam: tested ÷ all questions of the subject, each
+ * question counted once however many papers it stands in.
+ */
 export async function _generateFinishRate(examName: string): Promise<Rate[]> {
   const questions = await locator.get(QuestionManager).ready();
   const subjects = insuranceTypes.get(examName) ?? [];
@@ -29,8 +33,7 @@ export async function _generateFinishRate(examName: string): Promise<Rate[]> {
   for (const subject of questionTypes.keys()) {
     if (!subjects.includes(subject)) continue;
     const path = subjectPath(examName, subject);
-    const tested = questions.getSavedTestedQuestionIDs(path).length;
-    const total = await questions.getQuestionCount(path);
+    const { tested, total } = await questions.getTestCompletion(path);
     rates.push({ subject, finishRate: total > 0 ? tested / total : 0, total });
     log('next');
   }
