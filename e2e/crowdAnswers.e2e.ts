@@ -21,27 +21,32 @@ const browser = sharedBrowser();
 
 const subject = '1-信託業務人員/2-信託實務';
 
-/** The shipped bank's question ids of the subject: its first paper's, and all the others. */
+/**
+ * The shipped bank's question ids of the subject: its first paper's, and the ids of every
+ * other question (a question of the first paper that other papers hold too is left out).
+ */
 async function subjectQuestions() {
   const SQL = await initSqlJs();
   const db = new SQL.Database(readFileSync(join(__dirname, '../assets/main.db')));
   const [result] = db.exec(
-    `SELECT q.questionID, t.sortIndex FROM Questions q JOIN QyestionTypes t ON q.qyestionTypeID = t.sortIndex
+    `SELECT q.questionID, t.sortIndex, q.questionKey FROM Questions q JOIN QyestionTypes t ON q.qyestionTypeID = t.sortIndex
      WHERE t.questionTypeDescription LIKE ? ORDER BY t.sortIndex, q.sortIndex`,
     [`${subject}/%`],
   );
   db.close();
-  const rows = result.values as [string, number][];
+  const rows = result.values as [string, number, string][];
   const firstPaper = rows[0][1];
+  const firstKeys = new Set(rows.filter(([, paper]) => paper === firstPaper).map(([, , k]) => k));
   return {
     paper: rows.filter(([, paper]) => paper === firstPaper).map(([id]) => id),
-    others: rows.filter(([, paper]) => paper !== firstPaper).map(([id]) => id),
+    others: rows.filter(([, , key]) => !firstKeys.has(key)).map(([id]) => id),
   };
 }
 
 /**
- * A new user (a browser context of its own) takes the subject's mock test with every other
- * paper already tested, so it draws exactly the first paper, and answers all of it right.
+ * A new user (a browser context of its own) takes the subject's mock test with every question
+ * outside the first paper already tested, so it draws exactly the first paper's questions, shown
+ * under that paper's ids, and answers all of it right.
  */
 async function takeFirstPaper(testedKey: string, others: string[]): Promise<Page> {
   const page = await openApp(browser());
