@@ -223,7 +223,9 @@ export function useQDMessageVCState(
     messages: shown.messages,
     isLoading: shown.isLoading,
     isMoreAvailable: shown.isMoreAvailable,
-    isFirstPageLoading: shown.isLoading && shown.fetchCount === 1,
+    // Also before the first read starts: a composer shown for those two frames would be swapped
+    // for the spinner under the user's fingers, losing what they had begun to type.
+    isFirstPageLoading: (shown.isLoading && shown.fetchCount === 1) || shown.fetchCount === 0,
     text,
     holdsText: text !== '',
     setText,
