@@ -20,9 +20,28 @@ export const creationStatements = [
 export const questionKeyColumn = 'questionKey';
 export const questionKeyStatement = `ALTER TABLE Questions ADD COLUMN ${questionKeyColumn} TEXT`;
 
+/**
+ * Each question's explanation, once per question however many papers hold it. Optional: a bank
+ * without the table shows none.
+ */
+export const explanationsTable = 'Explanations';
+export const explanationsStatement = `CREATE TABLE ${explanationsTable} (questionKey TEXT PRIMARY KEY, explanation TEXT)`;
+
 /** The columns every question query selects, in this order. */
 export const questionColumns =
   'SELECT qt.questionTypeName, q.questionID, q.questionStr, q.imageFileName, q.sortIndex, q.lastUpdate, q.questionAns FROM Questions AS q INNER JOIN QyestionTypes AS qt';
+
+/**
+ * The question columns with the explanation last, for a bank that has the table; `join` then
+ * goes after every other join of the query (`key` names the row's question), so it never
+ * changes how SQLite orders the others.
+ */
+export const questionColumnsWithExplanation = questionColumns.replace(
+  ' FROM ',
+  ', e.explanation FROM ',
+);
+export const explanationJoin = (key: string): string =>
+  ` LEFT JOIN ${explanationsTable} AS e ON e.questionKey = ${key}`;
 
 /**
  * Joins a question to its paper. The paper's `sortIndex` is an INTEGER column and the

@@ -184,6 +184,54 @@ describe('drawing the papers of a subject', () => {
   });
 });
 
+describe('explanations in the bank', () => {
+  const explanationsOf = async (plans: ReturnType<typeof planPapers>) => {
+    const db = new (await sqlJs()).Database(await buildBankBytes(plans));
+    const stored = queryRows(db, 'SELECT questionKey, explanation FROM Explanations');
+    const joined = queryRows(
+      db,
+      'SELECT q.questionKey AS key, e.explanation FROM Questions AS q LEFT JOIN Explanations AS e ON e.questionKey = q.questionKey',
+    );
+    db.close();
+    return { stored, joined };
+  };
+
+  test('a question shared by several papers is stored once under its key', async () => {
+    // 14 papers of 50 from 60 questions: every question sits in many papers.
+    const pool = poolOf(60).map((q, i) => ({
+      ...q,
+      explanation: i % 2 ? `解析${q.id}` : undefined,
+    }));
+    const source: SubjectSource = {
+      exam: '1-信託業務人員',
+      subject: '1-信託法規',
+      pool,
+      file: 'law',
+    };
+    const { stored, joined } = await explanationsOf(planPapers([source]));
+    expect(stored).toHaveLength(30);
+    expect(joined.length).toBeGreaterThan(600);
+    for (const { key, explanation } of joined) {
+      expect(explanation).toBe(Number(String(key).slice(1)) % 2 ? `解析${key}` : null);
+    }
+  });
+
+  test('an imported question with an explanation column builds into the table', async () => {
+    const csv = [
+      'exam,subject,paper,sortIndex,question,answer,image,explanation',
+      '1-信託業務人員,1-信託法規,第38期考古題,1,"第一題(A)甲(B)乙(C)丙(D)丁",a,,"（A）甲為正確。"',
+      '1-信託業務人員,1-信託法規,第38期考古題,2,第二題,x,,',
+    ].join('\n');
+    const [source] = [...importPapers(csv, '/nonexistent-bank').sources.values()];
+    expect(source.papers?.['第38期考古題'].map((q) => q.explanation)).toEqual([
+      '（A）甲為正確。',
+      undefined,
+    ]);
+    const { stored } = await explanationsOf(planPapers([source]));
+    expect(stored.map((row) => row.explanation)).toEqual(['（A）甲為正確。']);
+  });
+});
+
 describe('the validator', () => {
   const source = (
     question: string,

@@ -4,6 +4,7 @@ import type { Database } from 'sql.js';
 import { insuranceTypes, paperId, paperPath, questionTypes } from '../../src/catalog/Globals';
 import {
   creationStatements,
+  explanationsStatement,
   questionKeyStatement,
   testRecordsListingIndexStatement,
   testRecordsTableStatement,
@@ -220,12 +221,16 @@ export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
   db.run(paperQuestionsIndex);
   db.run(testRecordsStatement);
   db.run(testRecordsListingIndexStatement);
+  db.run(explanationsStatement);
   db.run('BEGIN');
   const paperRow = db.prepare(
     'INSERT INTO QyestionTypes (sortIndex, questionTypeName, questionTypeDescription, lastUpdate) VALUES (?, ?, ?, ?)',
   );
   const questionRow = db.prepare(
     'INSERT INTO Questions (questionID, qyestionTypeID, questionStr, questionAns, imageFileName, sortIndex, lastUpdate, questionKey) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const explanationRow = db.prepare(
+    'INSERT OR IGNORE INTO Explanations (questionKey, explanation) VALUES (?, ?)',
   );
   const keys = questionKeys(plans);
   for (const [p, plan] of plans.entries()) {
@@ -242,9 +247,15 @@ export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
         keys[p][i],
       ]),
     );
+    // A question in several papers is stored once, with the first paper's text of it.
+    plan.questions.forEach((q, i) => {
+      const explanation = q.explanation?.trim();
+      if (explanation) explanationRow.run([keys[p][i], explanation]);
+    });
   }
   paperRow.free();
   questionRow.free();
+  explanationRow.free();
   db.run('COMMIT');
   db.run('PRAGMA user_version = 1');
 }

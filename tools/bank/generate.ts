@@ -18,6 +18,10 @@ export function syntheticSources(questionsPerPaper: number): SubjectSource[] {
             : `${subject} 合成選擇題 ${i + 1}：下列何者正確？(A)選項甲${i}(B)選項乙${i}(C)選項丙${i}(D)選項丁${i}`,
         answer: i % 5 === 4 ? 'OX'[i % 2] : 'ABCD'[i % 4],
         image: '',
+        explanation:
+          i % 5 === 4
+            ? `本敘述${'OX'[i % 2] === 'O' ? '正確' : '錯誤'}，合成題 ${i + 1} 的解析用於效能測試。`
+            : `正確答案為 (${'ABCD'[i % 4]})，合成題 ${i + 1} 的解析用於效能測試。`,
       }));
       sources.push({ exam, subject, pool, file: 'generated' });
     }

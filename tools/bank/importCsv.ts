@@ -1,5 +1,5 @@
 // Licensed past papers arrive as UTF-8 CSV, one row per question:
-//   exam,subject,paper,sortIndex,question,answer,image
+//   exam,subject,paper,sortIndex,question,answer,image[,explanation]
 // Rows are checked one by one and reported with their line numbers; the subject sources are
 // changed only when every row is good.
 import { parse } from 'csv-parse/sync';
@@ -17,6 +17,8 @@ import {
 import { BankValidationError, questionProblems, validateSources } from './validate';
 
 export const csvHeader = ['exam', 'subject', 'paper', 'sortIndex', 'question', 'answer', 'image'];
+/** The optional last column; a file either has it on every row or on none. */
+export const explanationColumn = 'explanation';
 
 interface Row {
   line: number;
@@ -43,18 +45,25 @@ function readRows(text: string, problems: string[]): Row[] {
     info: true,
   }) as unknown as { record: string[]; info: { lines: number } }[];
   const [head, ...body] = records;
-  if (!head || head.record.map((c) => c.trim()).join(',') !== csvHeader.join(',')) {
-    problems.push(`line 1: the header must be ${csvHeader.join(',')}`);
+  const headText = head?.record.map((c) => c.trim()).join(',');
+  const withExplanation = headText === [...csvHeader, explanationColumn].join(',');
+  if (headText !== csvHeader.join(',') && !withExplanation) {
+    problems.push(
+      `line 1: the header must be ${csvHeader.join(',')}, optionally followed by ,${explanationColumn}`,
+    );
     return [];
   }
+  const columns = csvHeader.length + (withExplanation ? 1 : 0);
   const rows: Row[] = [];
   for (const { record, info } of body) {
     const line = info.lines;
-    if (record.length !== csvHeader.length) {
-      problems.push(`line ${line}: ${record.length} columns, expected ${csvHeader.length}`);
+    if (record.length !== columns) {
+      problems.push(`line ${line}: ${record.length} columns, expected ${columns}`);
       continue;
     }
-    const [exam, subject, paper, sortText, question, answer, image] = record.map((c) => c.trim());
+    const [exam, subject, paper, sortText, question, answer, image, explanation = ''] = record.map(
+      (c) => c.trim(),
+    );
     const rowProblems: string[] = [];
     if (!insuranceTypes.get(exam)?.includes(subject)) {
       rowProblems.push(`${exam}/${subject} is not a subject of the catalog`);
@@ -65,7 +74,8 @@ function readRows(text: string, problems: string[]): Row[] {
     if (!/^\d+$/.test(sortText) || sortIndex < 1) {
       rowProblems.push(`sortIndex "${sortText}" is not a positive whole number`);
     }
-    const q = { question, answer: answer.toUpperCase(), image };
+    const q: SourceQuestion = { question, answer: answer.toUpperCase(), image };
+    if (explanation) q.explanation = explanation;
     rowProblems.push(...questionProblems(q, imageInBank));
     problems.push(...rowProblems.map((p) => `line ${line}: ${p}`));
     if (!rowProblems.length) rows.push({ line, exam, subject, paper, sortIndex, question: q });

@@ -9,6 +9,8 @@ export interface SourceQuestion {
   answer: string;
   /** Picture file under data/bank/images/, or "". */
   image: string;
+  /** Why the keyed option is right, shown with the correct answer. */
+  explanation?: string;
 }
 
 export interface PoolQuestion extends SourceQuestion {
@@ -23,6 +25,11 @@ export interface SubjectSource {
   pool: PoolQuestion[];
   /** Paper name → its questions in paper order, for papers that are not drawn from the pool. */
   papers?: Record<string, SourceQuestion[]>;
+  /**
+   * Whether every question must carry an explanation. Unset, a pool is held to it once all its
+   * items carry one.
+   */
+  explanationsRequired?: boolean;
   /** Where the file came from, for messages (not stored). */
   file: string;
 }
