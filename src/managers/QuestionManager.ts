@@ -334,8 +334,21 @@ export class QuestionManager {
   }
 
   /** The questions of a stored test, with the answers given; fails on unreadable content. */
-  questionsOfTestRecord(record: TestRecordCellObject): Promise<Question[]> {
-    return this.records.questionsOf(record);
+  async questionsOfTestRecord(record: TestRecordCellObject): Promise<Question[]> {
+    return this.addExplanations(await this.records.questionsOf(record));
+  }
+
+  /**
+   * Gives records read back from a stored or saved test their explanations from the bank;
+   * returns the same records. A failure costs the explanations, never the test.
+   */
+  async addExplanations<T extends readonly Question[]>(questions: T): Promise<T> {
+    try {
+      return await this.queries.addExplanations(questions);
+    } catch (e) {
+      log(`讀取解析失敗: ${describeError(e)}`);
+      return questions;
+    }
   }
 
   /** What the user answered, in the newest stored test holding it, for each question that has one. */

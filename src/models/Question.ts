@@ -137,7 +137,7 @@ export type QuestionFields = Pick<
   | 'lastUpdate'
   | 'userAns'
 > &
-  Partial<Pick<Question, 'lastUpdateIsUtc'>>;
+  Partial<Pick<Question, 'lastUpdateIsUtc' | 'explanation'>>;
 
 export class Question {
   /** Paper id of the question's paper. */
@@ -159,6 +159,11 @@ export class Question {
   haveBestExplanation = false;
   /** A Date carries no zone, so this keeps whether lastUpdate was read as UTC for toJson. */
   lastUpdateIsUtc: boolean;
+  /**
+   * Why the correct answer is right; read from the bank with the question, never stored in a
+   * test record (the bank is its one home). Undefined when the bank has none.
+   */
+  explanation?: string;
 
   constructor(fields: QuestionFields) {
     this.questionTypeName = fields.questionTypeName;
@@ -170,6 +175,7 @@ export class Question {
     this.lastUpdate = fields.lastUpdate;
     this.userAns = fields.userAns;
     this.lastUpdateIsUtc = fields.lastUpdateIsUtc ?? false;
+    if (fields.explanation) this.explanation = fields.explanation;
   }
 
   /** Builds a record from a database row or a decoded test-record entry. */
@@ -192,6 +198,7 @@ export class Question {
       lastUpdate: parsed.date,
       userAns: textOf(map.userAns),
       lastUpdateIsUtc: parsed.isUtc,
+      explanation: typeof map.explanation === 'string' ? map.explanation.trim() : undefined,
     });
   }
 
@@ -213,7 +220,7 @@ export class Question {
     return Question.fromJson(value as Record<string, unknown>);
   }
 
-  /** The stored form; the message count and best-explanation flag are not kept. */
+  /** The stored form; the message count, best-explanation flag and explanation are not kept. */
   toJson(): QuestionJson {
     return {
       questionTypeName: this.questionTypeName,

@@ -1,7 +1,12 @@
 // The question queries the benchmarks time, each with the bare SQL it stands for. Shared by the
 // sql.js run in Node and the bare app on expo-sqlite's web build.
 import { insuranceTypes, subjectPath, testTypesAndPaperIdDict } from '../../src/catalog/Globals';
-import { paperJoin, placeholders, questionColumns } from '../../src/managers/bankSchema';
+import {
+  explanationJoin,
+  paperJoin,
+  placeholders,
+  questionColumnsWithExplanation as questionColumns,
+} from '../../src/managers/bankSchema';
 import { escapeLike } from '../../src/managers/questions/questionQueries';
 import type { Question } from '../../src/models/Question';
 import type { SqlValue } from '../../src/platform/database.types';
@@ -44,8 +49,11 @@ export interface QueryCase {
   params: readonly SqlValue[];
 }
 
+// The same rows the app reads: each question with its explanation.
+const join = explanationJoin('COALESCE(q.questionKey, q.questionID)');
+
 const where = (condition: string) =>
-  `${questionColumns} WHERE ${condition} AND ${paperJoin} ORDER BY q.sortIndex`;
+  `${questionColumns}${join} WHERE ${condition} AND ${paperJoin} ORDER BY q.sortIndex`;
 
 export async function queryCases(app: QuestionReads): Promise<QueryCase[]> {
   const [largest, paperIds] = largestSubject();
@@ -56,7 +64,7 @@ export async function queryCases(app: QuestionReads): Promise<QueryCase[]> {
   const searchCase = (label: string, word: string): QueryCase => ({
     name: `search ${exam} (${label})`,
     ours: () => app.search(examPapers, word, 0, searchPage),
-    sql: `${questionColumns} INNER JOIN json_each(?) AS o ON o.value = qt.questionTypeName WHERE ${paperJoin} AND q.questionStr LIKE ? ESCAPE '\\' ORDER BY o.key, q.sortIndex LIMIT ? OFFSET ?`,
+    sql: `${questionColumns} INNER JOIN json_each(?) AS o ON o.value = qt.questionTypeName${join} WHERE ${paperJoin} AND q.questionStr LIKE ? ESCAPE '\\' ORDER BY o.key, q.sortIndex LIMIT ? OFFSET ?`,
     params: [JSON.stringify(examPapers), `%${escapeLike(word)}%`, searchPage + 1, 0],
   });
   return [

@@ -2,7 +2,15 @@ import { testTypesAndPaperIdDict } from '../../catalog/Globals';
 import { log } from '../../lib/log';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlValue } from '../../platform/database.types';
-import { paperJoin, placeholders, questionColumns, questionKeyColumn } from '../bankSchema';
+import {
+  explanationJoin,
+  explanationsTable,
+  paperJoin,
+  placeholders,
+  questionColumns,
+  questionColumnsWithExplanation,
+  questionKeyColumn,
+} from '../bankSchema';
 import { intersection } from './lists';
 
 /** "%", "_" and the escape itself match only themselves in a LIKE pattern with ESCAPE '\'. */
@@ -33,9 +41,20 @@ export interface Completion {
   total: number;
 }
 
+/** How a bank's question rows are read: what names a question, and where its explanation is. */
+interface BankShape {
+  /** What names a row's question. */
+  key: string;
+  /** The select list and FROM of a question query. */
+  columns: string;
+  /** Goes after every other join of a question query; "" when the bank has no explanations. */
+  join: string;
+  hasExplanations: boolean;
+}
+
 /** The question queries of the bank, including drawing a mock test. */
 export class QuestionQueries {
-  private readonly keyOf = new WeakMap<SqlDatabase, Promise<string>>();
+  private readonly shapeOf = new WeakMap<SqlDatabase, Promise<BankShape>>();
 
   constructor(
     /** The open bank, once the start has finished. */
@@ -45,9 +64,12 @@ export class QuestionQueries {
   ) {}
 
   private async select(where: string, params: readonly SqlValue[], logEmpty: boolean) {
-    const rows = await (
-      await this.db()
-    ).all(`${questionColumns} WHERE ${where} AND ${paperJoin} ORDER BY q.sortIndex`, params);
+    const database = await this.db();
+    const { columns, join } = await this.shape(database);
+    const rows = await database.all(
+      `${columns}${join} WHERE ${where} AND ${paperJoin} ORDER BY q.sortIndex`,
+      params,
+    );
     if (rows.length === 0 && logEmpty) log('Questions 沒有紀錄');
     return this.annotate(Question.questionFromJson(rows));
   }
@@ -83,11 +105,35 @@ export class QuestionQueries {
 
   async withIds(questionIds: readonly string[]): Promise<Question[]> {
     const database = await this.db();
+    const { columns, join } = await this.shape(database);
     const rows = await database.all(
-      `${questionColumns} WHERE q.questionID in ${placeholders(questionIds.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
+      `${columns}${join} WHERE q.questionID in ${placeholders(questionIds.length)} AND ${paperJoin} ORDER BY q.sortIndex`,
       questionIds,
     );
     return this.annotate(rows.map((row) => Question.fromJson(row)));
+  }
+
+  /**
+   * Gives the questions their explanations from the bank, for records read back from a stored
+   * or saved test (which do not keep them). Returns the same records.
+   */
+  async addExplanations<T extends readonly Question[]>(questions: T): Promise<T> {
+    if (questions.length === 0) return questions;
+    const database = await this.db();
+    const { key, hasExplanations } = await this.shape(database);
+    if (!hasExplanations) return questions;
+    const rows = await database.all(
+      `SELECT q.questionID, e.explanation FROM Questions AS q INNER JOIN ${explanationsTable} AS e ON e.questionKey = ${key} WHERE q.questionID IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify([...new Set(questions.map((q) => q.questionID))])],
+    );
+    const byId = new Map(
+      rows.map((row) => [String(row.questionID), String(row.explanation ?? '')]),
+    );
+    for (const q of questions) {
+      const explanation = byId.get(q.questionID)?.trim();
+      if (explanation) q.explanation = explanation;
+    }
+    return questions;
   }
 
   /** The ids among `questionIds` that are questions of this bank. */
@@ -139,10 +185,10 @@ export class QuestionQueries {
     limit: number,
   ): Promise<SearchPage> {
     if (!word || paperIds.length === 0) return { questions: [], hasMore: false };
-    const rows = await (
-      await this.db()
-    ).all(
-      `${questionColumns} INNER JOIN json_each(?) AS o ON o.value = qt.questionTypeName WHERE ${paperJoin} AND q.questionStr LIKE ? ESCAPE '\\' ORDER BY o.key, q.sortIndex LIMIT ? OFFSET ?`,
+    const database = await this.db();
+    const { columns, join } = await this.shape(database);
+    const rows = await database.all(
+      `${columns} INNER JOIN json_each(?) AS o ON o.value = qt.questionTypeName${join} WHERE ${paperJoin} AND q.questionStr LIKE ? ESCAPE '\\' ORDER BY o.key, q.sortIndex LIMIT ? OFFSET ?`,
       [
         JSON.stringify(paperIds),
         `%${escapeLike(word)}%`,
@@ -158,20 +204,39 @@ export class QuestionQueries {
   }
 
   /**
-   * What names a row's question. A bank that predates the key (one kept when an update failed)
-   * has one question per row.
+   * Read once per bank, at its first question query. A bank that predates the key (one kept
+   * when an update failed) has one question per row; one without the explanations table shows
+   * none.
    */
-  private questionKey(database: SqlDatabase): Promise<string> {
-    let key = this.keyOf.get(database);
-    if (!key) {
-      key = database
-        .all('SELECT 1 FROM pragma_table_info(?) WHERE name = ?', ['Questions', questionKeyColumn])
-        .then((rows) =>
-          rows.length ? `COALESCE(q.${questionKeyColumn}, q.questionID)` : 'q.questionID',
-        );
-      this.keyOf.set(database, key);
+  private shape(database: SqlDatabase): Promise<BankShape> {
+    let shape = this.shapeOf.get(database);
+    if (!shape) {
+      shape = database
+        .all(
+          "SELECT (SELECT COUNT(*) FROM pragma_table_info('Questions') WHERE name = ?) AS hasKey, (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = ?) AS hasExplanations",
+          [questionKeyColumn, explanationsTable],
+        )
+        .then(([row]) => {
+          const key = Number(row?.hasKey)
+            ? `COALESCE(q.${questionKeyColumn}, q.questionID)`
+            : 'q.questionID';
+          const hasExplanations = Number(row?.hasExplanations) > 0;
+          return {
+            key,
+            hasExplanations,
+            columns: hasExplanations ? questionColumnsWithExplanation : questionColumns,
+            join: hasExplanations ? explanationJoin(key) : '',
+          };
+        });
+      // A failed read is tried again at the next query.
+      shape.catch(() => this.shapeOf.delete(database));
+      this.shapeOf.set(database, shape);
     }
-    return key;
+    return shape;
+  }
+
+  private async questionKey(database: SqlDatabase): Promise<string> {
+    return (await this.shape(database)).key;
   }
 
   /** The subject's distinct questions, and those of them that a tested id names in any paper. */
@@ -195,13 +260,13 @@ export class QuestionQueries {
   private async drawDistinct(subjectPath: string, tested: readonly string[], limit: number) {
     const paperIds = paperIdsOf(subjectPath);
     const database = await this.db();
-    const key = await this.questionKey(database);
-    const columns = questionColumns.slice(0, questionColumns.indexOf(' FROM '));
-    const from = questionColumns.slice(questionColumns.indexOf(' FROM '));
+    const { key, columns: all, join } = await this.shape(database);
+    const columns = all.slice(0, all.indexOf(' FROM '));
+    const from = all.slice(all.indexOf(' FROM '));
     // Each question's group yields its first paper's row: the smallest paper index, with the
     // row id in the low bits. Only the chosen rows' texts are read.
     const rows = await database.all(
-      `${columns}, chosen.tested${from} INNER JOIN (SELECT MIN(qt.sortIndex * ${rowIdSpan} + q.rowid) % ${rowIdSpan} AS id, MAX(q.questionID IN (SELECT value FROM json_each(?))) AS tested, RANDOM() AS draw FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} GROUP BY ${key} ORDER BY tested, draw LIMIT ?) AS chosen ON q.rowid = chosen.id WHERE ${paperJoin} ORDER BY chosen.tested, chosen.draw`,
+      `${columns}, chosen.tested${from} INNER JOIN (SELECT MIN(qt.sortIndex * ${rowIdSpan} + q.rowid) % ${rowIdSpan} AS id, MAX(q.questionID IN (SELECT value FROM json_each(?))) AS tested, RANDOM() AS draw FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} GROUP BY ${key} ORDER BY tested, draw LIMIT ?) AS chosen ON q.rowid = chosen.id${join} WHERE ${paperJoin} ORDER BY chosen.tested, chosen.draw`,
       // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
       [JSON.stringify(tested), ...paperIds, Math.max(0, Math.trunc(limit))],
     );

@@ -5,6 +5,7 @@ import { formatClock } from '../../lib/format';
 import { locator } from '../../app/locator';
 import type { AppNavigation } from '../../app/navigation';
 import { displayName } from '../../catalog/Globals';
+import { QuestionManager } from '../../managers/QuestionManager';
 import { RunningTestStore, type RunningTest } from '../../managers/RunningTestStore';
 
 export const resumeQuestion = '繼續上次的測驗？';
@@ -29,6 +30,8 @@ export async function offerRunningTest(navigation: AppNavigation): Promise<void>
     return;
   }
   const { questions, examName, subjectName, currentIndex, remainingSeconds } = test;
+  // A saved test keeps no explanations; its score screen shows them from the bank.
+  await locator.get(QuestionManager).addExplanations(questions);
   // Wherever the user had got to meanwhile, the test goes right above home. Home keeps its
   // route: a new one would start home again, and home would offer this test once more.
   navigation.dispatch((state) =>
