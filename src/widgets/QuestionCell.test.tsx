@@ -172,32 +172,36 @@ describe('question cell', () => {
       {},
       'B',
       ['#1a212e', '#1a212e', '#222f3d'],
-      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938'],
+      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#c4c7ca'],
     ],
     [
       'day, right',
       { isNightModeKey: false },
       'B',
       ['#ffffff', '#ffffff', '#ffffff'],
-      ['#607D8B', '#000000', '#1308ff', '#B22222'],
+      ['#607D8B', '#000000', '#1308ff', '#B22222', '#37474F'],
     ],
     [
       'night, wrong',
       {},
       'C',
       ['#1a212e', '#440805', '#440805'],
-      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938'],
+      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#dfe0e1'],
     ],
     [
       'day, wrong',
       { isNightModeKey: false },
       'C',
       ['#ffffff', '#e15f6c', '#e15f6c'],
-      ['#607D8B', '#000000', '#1308ff', '#B22222'],
+      ['#607D8B', '#000000', '#1308ff', '#B22222', '#000000'],
     ],
   ])('colours in result view, %s', async (_case, prefs, userAns, boxes, texts) => {
     const cell = await setUp(prefs);
-    const question = Object.assign(cell.paper[0], { userAns, haveBestExplanation: true });
+    const question = Object.assign(cell.paper[0], {
+      userAns,
+      haveBestExplanation: true,
+      explanation: '依法應選 B。',
+    });
     showCell(cell, question, { needToShowCorrectAns: true });
     const card = screen.getByTestId('question-card');
     const inner = card.children[0] as ReactTestInstance;
@@ -212,6 +216,7 @@ describe('question cell', () => {
       colourOf(question.questionStr),
       colourOf('正確解答：B'),
       colourOf('最佳解析'),
+      colourOf('解析：依法應選 B。'),
     ]).toEqual(texts);
     expect(styleOf(hostParent(badge))).toMatchObject({
       borderColor: texts[3],

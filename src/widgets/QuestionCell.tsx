@@ -9,6 +9,7 @@ import type { CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
 import { AutoSizeText } from './AutoSizeText';
 import { CrowdAnswersBar } from './CrowdAnswersBar';
+import { explanationText } from './explanation';
 import { iconSource } from './icons';
 import { pictureOf } from './questionPicture';
 import { sentenceHighlight } from './sentenceHighlight';
@@ -66,6 +67,7 @@ const palette = (night: boolean, wrong: boolean) => ({
   header: night ? '#9E9E9E' : '#607D8B',
   question: night ? '#dfe0e1' : '#000000',
   answer: night ? '#77bef8' : '#1308ff',
+  explanation: night ? '#c4c7ca' : '#37474F',
   badge: night ? '#f19938' : '#B22222',
 });
 
@@ -125,7 +127,9 @@ function QuestionCellView({
   };
   const revealAnswer = () => {
     swipe.current?.open('left');
-    AccessibilityInfo.announceForAccessibility(`正確解答：${question.questionAns}`);
+    AccessibilityInfo.announceForAccessibility(
+      `正確解答：${question.questionAns}${question.explanation ? `。${explanationText(question.explanation)}` : ''}`,
+    );
   };
 
   const deleteAction = isDeleteAble ? (
@@ -254,6 +258,22 @@ function QuestionCellView({
                 </View>
               ) : null}
             </View>
+            {/* Hidden with the answer: in remember mode it would give the answer away. */}
+            {question.explanation && !isRememberMode ? (
+              <Text
+                testID="question-explanation"
+                style={[
+                  styles.explanation,
+                  {
+                    color: wrong ? colors.question : colors.explanation,
+                    fontSize: 15 * scale,
+                    lineHeight: 15 * scale * 1.4,
+                  },
+                ]}
+              >
+                {explanationText(question.explanation)}
+              </Text>
+            ) : null}
           </View>
         </Pressable>
         {/* Below the button, not in it, so it is read out on its own; drawn as the card's foot. */}
@@ -296,6 +316,7 @@ const styles = StyleSheet.create({
   // Screen wide, but never wider than the card it sits in.
   picture: { alignSelf: 'center', maxWidth: '100%' },
   left: { textAlign: 'left' },
+  explanation: { alignSelf: 'stretch', marginTop: 4, textAlign: 'left' },
   position: { fontWeight: 'bold', marginBottom: 2 },
   badge: { borderWidth: 1, borderRadius: 5 },
   fill: { flex: 1 },

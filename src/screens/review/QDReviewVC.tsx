@@ -11,6 +11,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
 import { QuestionPicture } from '../../widgets/QuestionPicture';
 import { answerButtonColor, TextButton } from '../../widgets/TextButton';
+import { explanationText } from '../../widgets/explanation';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
 
@@ -99,18 +100,33 @@ export function QDReviewVC() {
         </ScrollView>
       </View>
       {chosen !== undefined ? (
-        <View style={styles.result} testID="review-result" accessibilityLiveRegion="polite">
-          <Text style={[styles.verdict, { color: right ? rightColor : wrongColor }]}>
-            {right ? '答對了' : `答錯了（您選 ${chosen}）`}
-          </Text>
-          <Text style={[styles.correct, { color: textColor }]}>
-            {`正確答案：${question.questionAns}`}
-          </Text>
-          <TextButton
-            label={index + 1 < items.length ? '下一題' : '完成'}
-            color="#EEBC6C"
-            onPress={next}
-          />
+        <View testID="review-result" accessibilityLiveRegion="polite">
+          <View style={styles.result}>
+            <Text style={[styles.verdict, { color: right ? rightColor : wrongColor }]}>
+              {right ? '答對了' : `答錯了（您選 ${chosen}）`}
+            </Text>
+            <Text style={[styles.correct, { color: textColor }]}>
+              {`正確答案：${question.questionAns}`}
+            </Text>
+            <TextButton
+              label={index + 1 < items.length ? '下一題' : '完成'}
+              color="#EEBC6C"
+              onPress={next}
+            />
+          </View>
+          {question.explanation ? (
+            <ScrollView style={styles.explanation} testID="review-explanation">
+              <Text
+                style={{
+                  color: textColor,
+                  fontSize: 16 * fontScale(),
+                  lineHeight: 16 * fontScale() * 1.4,
+                }}
+              >
+                {explanationText(question.explanation)}
+              </Text>
+            </ScrollView>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.answers}>
@@ -139,5 +155,7 @@ const styles = StyleSheet.create({
   result: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   verdict: { fontSize: 17, fontWeight: 'bold' },
   correct: { flex: 1, fontSize: 16 },
+  // A long explanation scrolls here and leaves the options in view.
+  explanation: { maxHeight: 160, paddingHorizontal: 16, paddingTop: 4 },
   answers: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 8, paddingBottom: 16 },
 });
