@@ -1,16 +1,20 @@
 // npm run bank:check [-- <source.json>…] — validates subject sources without building, and prints
-// how each pool is made up: its size, answers, pictures and how often the keyed option is the
-// longest, and how much of it the drawn papers use. Without files it checks every source in
-// data/bank/, including questions shared by the two subjects of one exam.
+// how each pool is made up: its size, answers, pictures, how often the keyed option is the
+// longest, how many questions carry an explanation, and how much of it the drawn papers use.
+// Without files it checks every source in data/bank/, including questions shared by the two
+// subjects of one exam and explanations copied between questions.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
   crossSubjectTwins,
+  explainedCount,
+  explanationProblems,
   guesserScores,
   longestShare,
   paperCoverage,
   poolProblems,
+  sharedExplanations,
   trueFalseShare,
 } from './quality';
 import {
@@ -34,6 +38,7 @@ for (const source of sources) {
   const problems = [
     ...problemsOf(source, (image) => existsSync(join(sourceImagesDir, image))),
     ...poolProblems(source),
+    ...explanationProblems(source),
     ...coverage.problems,
   ];
   const answers: Record<string, number> = {};
@@ -42,7 +47,7 @@ for (const source of sources) {
   const { share, longest, of } = longestShare(source.pool);
   const guessers = guesserScores(source.pool);
   process.stdout.write(
-    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %, true/false ${percent(trueFalseShare(source.pool))}, guessers: longest ${percent(guessers.longest)}, never the shortest ${percent(guessers.notShortest)}\n`,
+    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %, true/false ${percent(trueFalseShare(source.pool))}, guessers: longest ${percent(guessers.longest)}, never the shortest ${percent(guessers.notShortest)}, explanations ${explainedCount(source)}/${source.pool.length}\n`,
   );
   const pair = coverage.mostShared;
   process.stdout.write(
@@ -51,7 +56,7 @@ for (const source of sources) {
   for (const p of problems) process.stdout.write(`  ${p}\n`);
   failed ||= problems.length > 0;
 }
-const twins = crossSubjectTwins(sources);
+const twins = [...crossSubjectTwins(sources), ...sharedExplanations(sources)];
 for (const t of twins) process.stdout.write(`${t}\n`);
 failed ||= twins.length > 0;
 process.exit(failed ? 1 : 0);

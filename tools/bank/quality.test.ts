@@ -1,10 +1,12 @@
 import {
   crossSubjectTwins,
+  explanationProblems,
   guesserScores,
   longestShare,
   optionsOf,
   paperCoverage,
   poolProblems,
+  sharedExplanations,
   trueFalseShare,
 } from './quality';
 import type { PoolQuestion, SubjectSource } from './source';
@@ -145,5 +147,78 @@ describe('how the papers use the pool', () => {
       expect({ size, used, problems }).toEqual({ size, used: goal, problems: [] });
       expect(goal).toBe(Math.min(size, 14 * 50));
     }
+  });
+});
+
+describe('explanations', () => {
+  const stem = '依信託法規定，信託之成立方式為何？(A)契約或遺囑(B)法院裁定(C)公證(D)口頭約定';
+  // 44 characters, naming (A) by its letter.
+  const good =
+    '信託法第2條規定，信託除法律另有規定外，應以契約或遺囑為之，故(A)為正確答案，其餘皆非法定方式。';
+  const explained = (explanation?: string, id = 'E1', question = stem, answer = 'A') => ({
+    ...q(id, question, answer),
+    explanation,
+  });
+  const problemsOf = (pool: PoolQuestion[], extra: Partial<SubjectSource> = {}) =>
+    explanationProblems({ ...subject('1-信託法規', pool), ...extra });
+
+  test.each<[string, PoolQuestion[], Partial<SubjectSource>, RegExp | null]>([
+    ['a good one', [explained(good)], {}, null],
+    ['one naming the key by its text alone', [explained(good.replace('(A)', '此項'))], {}, null],
+    [
+      'one under 40 characters',
+      [explained('應以契約或遺囑為之，(A)正確。')],
+      {},
+      /has 16 characters \(40 to 200\)/,
+    ],
+    ['one over 200 characters', [explained(good.repeat(5))], {}, /has 2\d\d characters/],
+    [
+      'one naming neither the letter nor the text',
+      [explained(good.replace('(A)', '此項').replace('契約或遺囑', '書面'))],
+      {},
+      /names neither option A nor a part of its text/,
+    ],
+    [
+      'a letter inside a Latin word is no mention',
+      [explained(`${good.replace('(A)', 'ABS').replace('契約或遺囑', '書面')}`)],
+      {},
+      /names neither/,
+    ],
+    [
+      'a missing one where every other item has one',
+      [explained(good), explained(undefined, 'E2', `${stem}？`)],
+      { explanationsRequired: true },
+      /E2: no explanation/,
+    ],
+    ['a missing one in a pool without explanations', [explained(undefined)], {}, null],
+  ])('%s', (_case, pool, extra, refusal) => {
+    const problems = problemsOf(pool, extra).join('\n');
+    if (refusal) expect(problems).toMatch(refusal);
+    else expect(problems).toBe('');
+  });
+
+  test('a pool whose items all carry one holds an imported question to it too', () => {
+    const imported = { question: '匯入題(A)甲(B)乙(C)丙(D)丁', answer: 'A', image: '' };
+    const problems = problemsOf([explained(good)], { papers: { 第38期考古題: [imported] } });
+    expect(problems.join('\n')).toMatch(/第38期考古題 question 1: no explanation/);
+    expect(
+      problemsOf([explained(good)], {
+        explanationsRequired: false,
+        papers: { 第38期考古題: [imported] },
+      }),
+    ).toEqual([]);
+  });
+
+  test('the same explanation on two different questions is refused, across subjects too', () => {
+    const law = subject('1-信託法規', [explained(good)]);
+    const practice = subject('2-信託實務', [
+      explained(good, 'P1', stem.replace('成立方式', '設立方式')),
+    ]);
+    expect(sharedExplanations([law, practice])).toEqual([
+      `${practice.file} P1: the same explanation as ${law.file} E1`,
+    ]);
+    expect(
+      sharedExplanations([law, subject('2-信託實務', [explained(`${good}另見第3條。`, 'P1')])]),
+    ).toEqual([]);
   });
 });

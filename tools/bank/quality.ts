@@ -2,7 +2,7 @@
 // option being the longest, the two subjects of one exam must not share questions, and the
 // papers must reach the whole pool.
 import { drawnPapersOf, questionsPerPaper, type DrawnPaper } from './buildBank';
-import type { PoolQuestion, SubjectSource } from './source';
+import type { PoolQuestion, SourceQuestion, SubjectSource } from './source';
 
 /** Above this share of keyed-longest options a guesser beats chance (25 %) by too much. */
 export const longestShareLimit = 0.35;
@@ -231,4 +231,99 @@ export function paperCoverage(
     }
   }
   return { used, goal, pool: source.pool.length, mostShared, problems };
+}
+
+/** An explanation shorter than this says too little, longer than the other too much for a card. */
+export const explanationLength = { min: 40, max: 200 };
+
+/** Whether the pool must explain every question: its own switch, or else all items explain. */
+export const explanationsRequired = (source: SubjectSource): boolean =>
+  source.explanationsRequired ??
+  (source.pool.length > 0 && source.pool.every((q) => q.explanation?.trim()));
+
+/** How many of the pool's questions carry an explanation. */
+export const explainedCount = (source: SubjectSource): number =>
+  source.pool.filter((q) => q.explanation?.trim()).length;
+
+const trueFalseWords: Record<string, RegExp> = { O: /正確|對|是/, X: /錯誤|不正確|錯|非/ };
+
+/**
+ * Whether the explanation names the keyed option: its letter standing alone (not inside a Latin
+ * word such as ETF), or a part of its text of up to four letters or digits.
+ */
+export function mentionsKey(question: string, answer: string, explanation: string): boolean {
+  if (new RegExp(`(?<![A-Za-z])${answer}(?![A-Za-z])`).test(explanation)) return true;
+  if (trueFalseWords[answer]?.test(explanation)) return true;
+  const keyed = comparable(optionsOf(question)[answer] ?? '');
+  if (!keyed) return false;
+  const chars = [...keyed];
+  const size = Math.min(4, chars.length);
+  const text = comparable(explanation);
+  for (let i = 0; i + size <= chars.length; i++) {
+    if (text.includes(chars.slice(i, i + size).join(''))) return true;
+  }
+  return false;
+}
+
+interface Explained {
+  where: string;
+  question: SourceQuestion;
+}
+
+const questionsOfSource = (source: SubjectSource): Explained[] => [
+  ...source.pool.map((q) => ({ where: q.id, question: q })),
+  ...Object.entries(source.papers ?? {}).flatMap(([paper, list]) =>
+    list.map((q, i) => ({ where: `${paper} question ${i + 1}`, question: q })),
+  ),
+];
+
+/** Every explanation that is too short, too long or misses the key; missing ones when required. */
+export function explanationProblems(source: SubjectSource): string[] {
+  const problems: string[] = [];
+  const required = explanationsRequired(source);
+  const poolTexts = new Set(
+    source.pool.filter((q) => q.explanation?.trim()).map((q) => q.question),
+  );
+  for (const { where, question } of questionsOfSource(source)) {
+    const at = `${source.file} ${where}`;
+    const explanation = question.explanation?.trim() ?? '';
+    if (!explanation) {
+      // An imported question with a pool question's text shows the pool question's explanation.
+      if (required && !poolTexts.has(question.question)) {
+        problems.push(`${at}: no explanation, and this pool requires one for every question`);
+      }
+      continue;
+    }
+    const length = [...explanation].length;
+    if (length < explanationLength.min || length > explanationLength.max) {
+      problems.push(
+        `${at}: the explanation has ${length} characters (${explanationLength.min} to ${explanationLength.max})`,
+      );
+    }
+    if (!mentionsKey(question.question, question.answer, explanation)) {
+      problems.push(
+        `${at}: the explanation names neither option ${question.answer} nor a part of its text`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** Explanations given word for word to two different questions, in any subject. */
+export function sharedExplanations(sources: readonly SubjectSource[]): string[] {
+  const first = new Map<string, { at: string; question: string }>();
+  const problems: string[] = [];
+  for (const source of sources) {
+    for (const { where, question } of questionsOfSource(source)) {
+      const explanation = question.explanation?.trim();
+      if (!explanation) continue;
+      const at = `${source.file} ${where}`;
+      const seen = first.get(explanation);
+      if (!seen) first.set(explanation, { at, question: comparable(question.question) });
+      else if (seen.question !== comparable(question.question)) {
+        problems.push(`${at}: the same explanation as ${seen.at}`);
+      }
+    }
+  }
+  return problems;
 }
