@@ -39,9 +39,14 @@ describe('browsing the bank', () => {
     const page = await openApp(browser());
     await waitForBank(page);
     await openPaper(page, '信託業務人員', '第40期考古題');
+    // Each explanation follows its answer, and goes with it.
+    const explanations = page.getByText(/^解析：/);
+    await explanations.first().waitFor();
+    expect(await explanations.count()).toBe(await page.getByText(/^正確解答：/).count());
     await page.getByRole('button', { name: '開啟默背模式' }).click();
     await page.getByText('默背模式：啟用').waitFor();
     await expect(page.getByText(/^正確解答：/).count()).resolves.toBe(0);
+    await expect(explanations.count()).resolves.toBe(0);
     const firstCard = page.getByTestId('question-card').first();
     await dragSideways(page, firstCard, 160);
     await page.getByTestId('remember-answer').first().waitFor({ state: 'visible' });
@@ -49,6 +54,7 @@ describe('browsing the bank', () => {
     await page.getByRole('button', { name: '關閉默背模式' }).click();
     await page.getByText('默背模式：關閉').waitFor();
     expect(await page.getByText(/^正確解答：/).count()).toBeGreaterThan(0);
+    expect(await explanations.count()).toBeGreaterThan(0);
     await page.context().close();
   });
 
@@ -80,6 +86,15 @@ describe('browsing the bank', () => {
     await openPaper(page, '信託業務人員', '第42期考古題');
     await page.getByTestId('question-list').last().hover();
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 450);
+    // Line the top card up with the list's top: a sliver of the row above would be the first
+    // row showing, the one the list stores, though the eye reads the card below it.
+    await page.evaluate(() => {
+      const lists = [...document.querySelectorAll<HTMLElement>('[data-testid="question-list"]')];
+      const list = lists[lists.length - 1];
+      const box = list.getBoundingClientRect();
+      const card = document.elementFromPoint(box.left + 30, box.top + 20)?.closest('[aria-label]');
+      if (card) list.scrollTop += card.getBoundingClientRect().top - box.top - 4;
+    });
     await page.waitForTimeout(1200); // a couple of the list's 500 ms ticks
     const before = await topQuestion(page);
     expect(before).toMatch(/第42期考古題：([2-9]|\d\d)$/);

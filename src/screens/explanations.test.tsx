@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { locator } from '../app/locator';
@@ -51,6 +52,13 @@ describe('explanations', () => {
     );
     tap('開啟默背模式');
     expect(screen.queryByText(/^解析：/)).toBeNull();
+    // A screen reader's reveal reads the explanation after the answer.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fireEvent(screen.getAllByTestId('question-card')[0], 'accessibilityAction', {
+      nativeEvent: { actionName: 'revealAnswer' },
+    });
+    expect(announce).toHaveBeenCalledWith(`正確解答：A。${explanations[0]}`);
+    announce.mockRestore();
     tap('關閉默背模式');
     expect(screen.getAllByText(/^解析：/)).toHaveLength(2);
   });
