@@ -2,7 +2,11 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { paperJoin, questionColumns } from '../../../src/managers/bankSchema';
+import {
+  explanationJoin,
+  paperJoin,
+  questionColumnsWithExplanation,
+} from '../../../src/managers/bankSchema';
 import { fail, marks, openBank } from './bank';
 
 const params = new URLSearchParams(window.location.search);
@@ -125,6 +129,7 @@ interface QuestionRow {
   id: string;
   questionStr: string;
   questionAns: string;
+  explanation: string | null;
 }
 
 /** The floor of a paper's question list: each question's text, its options and its answer. */
@@ -134,7 +139,7 @@ function PaperList({ db }: { db: SQLiteDatabase }) {
   const labels = params.getAll('label');
   const open = (paperId: string) => {
     db.getAllAsync<Record<string, string>>(
-      `${questionColumns} WHERE qt.questionTypeName = ? AND ${paperJoin} ORDER BY q.sortIndex`,
+      `${questionColumnsWithExplanation}${explanationJoin('q.questionKey')} WHERE qt.questionTypeName = ? AND ${paperJoin} ORDER BY q.sortIndex`,
       [paperId],
     )
       .then((list) =>
@@ -143,6 +148,7 @@ function PaperList({ db }: { db: SQLiteDatabase }) {
             id: q.questionID,
             questionStr: q.questionStr.replace(/\((?=[A-D]\))/g, '\n('),
             questionAns: q.questionAns,
+            explanation: q.explanation,
           })),
         ),
       )
@@ -168,6 +174,9 @@ function PaperList({ db }: { db: SQLiteDatabase }) {
           <Text style={styles.subtitle}>{`第 ${index + 1} 題`}</Text>
           <Text style={styles.question}>{row.questionStr}</Text>
           <Text style={styles.title}>{`正確解答：${row.questionAns}`}</Text>
+          {row.explanation ? (
+            <Text style={styles.explanation}>{`解析：${row.explanation}`}</Text>
+          ) : null}
         </View>
       )}
     />
@@ -194,6 +203,7 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 6, marginBottom: 6, paddingHorizontal: 16, paddingVertical: 8 },
   card: { margin: 8, padding: 10 },
   title: { fontSize: 16 },
+  explanation: { fontSize: 15, lineHeight: 21, marginTop: 4 },
   subtitle: { fontSize: 13, color: '#9E9E9E', marginTop: 2 },
   question: { fontSize: 17, lineHeight: 22 },
 });
