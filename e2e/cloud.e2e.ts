@@ -15,7 +15,11 @@ async function countsOnCards(page: Page, cards: number) {
   const shown = [];
   for (let i = 0; i < cards; i++) {
     const lines = (await page.getByTestId('question-card').nth(i).innerText()).split('\n');
-    shown.push({ best: lines.includes('最佳解析'), count: lines.at(-1) });
+    // The count is the card's one line made of digits alone (the explanation may follow it).
+    shown.push({
+      best: lines.includes('最佳解析'),
+      count: lines.filter((l) => /^\d+$/.test(l)).at(-1),
+    });
   }
   return shown;
 }
