@@ -24,6 +24,21 @@ async function ready(options: Parameters<typeof startManagers>[0] = {}) {
   return started;
 }
 
+/** A start on `files` with this bank version in place, and the toasts it showed. */
+async function startAgain(files: Map<string, Uint8Array>) {
+  const toasts: string[] = [];
+  const detach = attachToastHost((t) => toasts.push(t.text));
+  try {
+    const started = await ready({
+      databaseFiles: files,
+      preferences: { database_version: bankVersion },
+    });
+    return { ...started, toasts };
+  } finally {
+    detach();
+  }
+}
+
 async function storeTestRecord(questions: QuestionManager, id: string) {
   const db = await questions.recordsDb;
   await db.run(
@@ -296,13 +311,8 @@ describe('a damaged bank', () => {
     await storeTestRecord(first.questions, 'b');
     const files = new Map(first.platform.databaseFiles);
     files.set('main.db', await damage(files.get('main.db')!));
-    const toasts: string[] = [];
-    const detach = attachToastHost((t) => toasts.push(t.text));
-    const again = await ready({
-      databaseFiles: files,
-      preferences: { database_version: bankVersion },
-    });
-    detach();
+    const again = await startAgain(files);
+    const { toasts } = again;
     expect(logLines()).toContain('題庫檔案損壞，重新安裝');
     expect(await again.questions.getQuestions(lawPapers()[0])).toHaveLength(3);
     expect(await recordIds(again.questions)).toEqual(['a', 'b']);
@@ -343,13 +353,8 @@ describe('a damaged records file', () => {
       const files = await deviceWithTests(20);
       files.set('testRecords.db', damage(files.get('testRecords.db')!));
       const bank = files.get('main.db');
-      const toasts: string[] = [];
-      const detach = attachToastHost((t) => toasts.push(t.text));
-      const again = await ready({
-        databaseFiles: files,
-        preferences: { database_version: bankVersion },
-      });
-      detach();
+      const again = await startAgain(files);
+      const { toasts } = again;
       const kept = (await recordIds(again.questions)).length;
       expect(kept).toBeGreaterThanOrEqual(least);
       expect(kept).toBeLessThanOrEqual(most);
@@ -368,13 +373,8 @@ describe('a damaged records file', () => {
     const files = await deviceWithTests(0);
     files.delete('testRecords.db');
     files.set('testRecords.salvaged.db', await withTestRows(undefined, ['saved']));
-    const toasts: string[] = [];
-    const detach = attachToastHost((t) => toasts.push(t.text));
-    const again = await ready({
-      databaseFiles: files,
-      preferences: { database_version: bankVersion },
-    });
-    detach();
+    const again = await startAgain(files);
+    const { toasts } = again;
     expect(await recordIds(again.questions)).toEqual(['saved']);
     expect(toasts).toEqual([salvagedToast(1)]);
     expect(again.platform.databaseFiles.has('testRecords.salvaged.db')).toBe(false);

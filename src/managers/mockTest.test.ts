@@ -10,6 +10,7 @@ import {
   subjectTestedKey,
   type QuestionManager,
 } from './QuestionManager';
+import { mulberry32 } from '../../tools/bank/buildBank';
 
 let bank: Uint8Array;
 beforeAll(async () => {
@@ -35,17 +36,6 @@ const allIdsOf = async (questions: QuestionManager, subject: string) =>
 async function keysOf(questions: QuestionManager): Promise<Map<string, string>> {
   const rows = await (await questions.db).all('SELECT questionID, questionKey FROM Questions');
   return new Map(rows.map((r) => [String(r.questionID), String(r.questionKey)]));
-}
-
-/** A small seeded generator (mulberry32), so a failing draw can be replayed. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('drawing a mock test', () => {
@@ -115,7 +105,7 @@ describe('drawing a mock test', () => {
     expect(distinct).toBeLessThan(rows.length);
     const problems: string[] = [];
     for (let seed = 1; seed <= 40; seed++) {
-      const random = seeded(seed);
+      const random = mulberry32(seed);
       const share = random();
       const tested = rows.filter(() => random() < share);
       questions._saveTestedQuestionIDs(tested, trustPractice);

@@ -24,10 +24,8 @@ export const paperQuestionsIndex =
 // The file's own text stays as it always was, without "IF NOT EXISTS".
 export const testRecordsStatement = testRecordsTableStatement.replace('IF NOT EXISTS ', '');
 
-/** A small seeded generator (mulberry32): the same seed always draws the same papers. */
-function seededRandom(seedText: string): () => number {
-  let seed = 0;
-  for (const byte of Buffer.from(seedText, 'utf8')) seed = (Math.imul(seed, 31) + byte) >>> 0;
+/** A small seeded generator (mulberry32): the same seed always gives the same numbers. */
+export function mulberry32(seed: number): () => number {
   return () => {
     seed = (seed + 0x6d2b79f5) >>> 0;
     let t = seed;
@@ -35,6 +33,13 @@ function seededRandom(seedText: string): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Seeded by a text (a paper's or subject's path): the same sources always draw the same papers. */
+function seededRandom(seedText: string): () => number {
+  let seed = 0;
+  for (const byte of Buffer.from(seedText, 'utf8')) seed = (Math.imul(seed, 31) + byte) >>> 0;
+  return mulberry32(seed);
 }
 
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
