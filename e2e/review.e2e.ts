@@ -59,7 +59,10 @@ describe('spaced review', () => {
 
     await button(page, '錯題再練').click();
     await page.getByText(`1/${missed}`).waitFor();
-    await page.getByRole('button', { name: /^選擇 [ABCDOX]$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^選擇 [ABCDOX]$/ })
+      .first()
+      .click();
     await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
     await button(page, '下一題').click();
     await page.getByText(`2/${missed}`).waitFor();
@@ -78,7 +81,10 @@ describe('spaced review', () => {
     expect([missed - 1, missed]).toContain(due);
     await button(page, '今日複習').click();
     await page.getByText(`1/${due}`).waitFor();
-    await page.getByRole('button', { name: /^選擇 [ABCDOX]$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^選擇 [ABCDOX]$/ })
+      .first()
+      .click();
     await page.getByText(/^(答對了|答錯了（您選 A）)$/).waitFor();
     await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
     await button(page, '下一題').click();
