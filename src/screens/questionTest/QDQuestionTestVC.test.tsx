@@ -267,6 +267,8 @@ describe('a test in progress', () => {
   test('the back arrow asks before throwing the test away', async () => {
     const { platform } = await leaveRunningTest();
     const back = () => act(() => navigationRef.goBack());
+    // iOS's back swipe would pop the screen natively: it is off while the test runs.
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     back();
     await waitFor(() => expect(screen.getByText(leaveTestText)).toBeTruthy());
     tapInDialog('繼續作答');

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -93,20 +93,21 @@ export function QDQuestionTestVC() {
     return () => test.leave();
   }, [test]);
 
-  // The back arrow (and the browser's back button) asks before a running test is thrown away.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!test.needsLeaveConfirmation) return;
-        event.preventDefault();
-        // With a dialog open (the hand-in reminder, say), back closes it rather than adding another.
-        if (closeTopDialog()) return;
-        void test.confirmLeave().then((leave) => {
-          if (leave) navigation.dispatch(event.data.action);
-        });
-      }),
-    [navigation, test],
-  );
+  // The back arrow, Android's back button and the browser's back button ask before a running
+  // test is thrown away. The stack's own hook also stops iOS popping the screen natively.
+  usePreventRemove(test.needsLeaveConfirmation, ({ data }) => {
+    // The hook holds the last drawn state: a test handed in since then leaves without asking.
+    if (!test.needsLeaveConfirmation) return navigation.dispatch(data.action);
+    // With a dialog open (the hand-in reminder, say), back closes it rather than adding another.
+    if (closeTopDialog()) return;
+    void test.confirmLeave().then((leave) => {
+      if (leave) navigation.dispatch(data.action);
+    });
+  });
+  // The back swipe would start a native pop the test then cancels: keep it off while a test runs.
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: !test.needsLeaveConfirmation });
+  }, [navigation, test.needsLeaveConfirmation]);
   usePageLeaveGuard(test.needsLeaveConfirmation);
 
   // On the web: A–D (O/X) answer, ← and → move. A held key answers once, not down the test.
