@@ -35,6 +35,33 @@ try {
       'AdMob app id on iOS',
       /<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-/.test(plist),
     ],
+    [
+      'iOS may ask whether the store, review and mail links open',
+      /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>itms-apps<\/string>\s*<string>itms<\/string>\s*<string>mailto<\/string>/.test(
+        plist,
+      ),
+    ],
+    [
+      'Android may ask whether market, mailto and https links open',
+      ['market', 'mailto', 'https'].every((scheme) =>
+        new RegExp(`<queries>[\\s\\S]*<data android:scheme="${scheme}"/>[\\s\\S]*</queries>`).test(
+          manifest,
+        ),
+      ),
+    ],
+    [
+      'no drawing over other apps or shared-storage permission',
+      ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].every(
+        (permission) =>
+          [
+            ...manifest.matchAll(new RegExp(`<uses-permission[^>]*${permission}"[^>]*>`, 'g')),
+          ].every(([tag]) => tag.includes('tools:node="remove"')),
+      ),
+    ],
+    [
+      'iOS follows the light or dark setting',
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/.test(plist),
+    ],
   ];
   for (const [name, ok] of checks) process.stdout.write(`${ok ? 'ok' : 'MISSING'}: ${name}\n`);
   if (checks.some(([, ok]) => !ok)) process.exit(1);
