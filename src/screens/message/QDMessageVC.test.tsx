@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
@@ -86,6 +86,11 @@ test.each([
     // The first read of a launch waits for the connection.
     await composerAfterLoading();
     expect(messageCells()).toHaveLength(0);
+    // The keyboard pushes the message box up on both systems (Android's window no longer resizes).
+    const room = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(room.props.behavior).toBe('padding');
+    expect(room.props.enabled).not.toBe(false);
+    expect(within(room).getByLabelText(composerHint)).toBeTruthy();
 
     fireEvent.changeText(composer(), '好題');
     // On iOS "留言" stays off for two characters; elsewhere the icon sends and the dialog says why.

@@ -1,7 +1,15 @@
-import { useCallback, useLayoutEffect, useMemo, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -12,6 +20,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontScale } from '../../app/fontScale';
@@ -51,6 +60,7 @@ export function QDMessageVC() {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const night = useThemeChanger().isNightMode();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const vc = useQDMessageVCState(questionTypeName, question, resultKey);
   const { dismissKeyboard, onListScrolled, _showReportWrongQuestionUI, input } = vc;
 
@@ -109,34 +119,43 @@ export function QDMessageVC() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-      <BannerSlot />
-      <FlatList
-        testID="message-list"
-        style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // The question, a whole first page and its footer.
-        initialNumToRender={messagePageSize + 2}
-        showsVerticalScrollIndicator
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listContent}
-      />
-      {vc.isFirstPageLoading ? (
-        <View />
-      ) : (
-        <Composer
-          inputRef={input}
-          text={vc.text}
-          onChangeText={vc.setText}
-          onFocusChanged={vc.onFocusChanged}
-          onSend={(text) => void vc._textMessageSubmitted(text)}
-          night={night}
-          subtitleSize={theme.textTheme.subtitle.fontSize}
+      {/* The message box stays above the keyboard: with edge-to-edge Android no longer resizes
+          the window for it either. */}
+      <KeyboardAvoidingView
+        testID="composer-keyboard-room"
+        style={styles.fill}
+        behavior="padding"
+        keyboardVerticalOffset={headerHeight}
+      >
+        <BannerSlot />
+        <FlatList
+          testID="message-list"
+          style={[styles.fill, { backgroundColor: night ? '#1a212e' : '#ffffff' }]}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // The question, a whole first page and its footer.
+          initialNumToRender={messagePageSize + 2}
+          showsVerticalScrollIndicator
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
         />
-      )}
+        {vc.isFirstPageLoading ? (
+          <View />
+        ) : (
+          <Composer
+            inputRef={input}
+            text={vc.text}
+            onChangeText={vc.setText}
+            onFocusChanged={vc.onFocusChanged}
+            onSend={(text) => void vc._textMessageSubmitted(text)}
+            night={night}
+            subtitleSize={theme.textTheme.subtitle.fontSize}
+          />
+        )}
+      </KeyboardAvoidingView>
       <Modal transparent visible={vc.isPosting} animationType="none">
         <View
           style={styles.overlay}
