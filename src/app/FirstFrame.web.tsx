@@ -8,6 +8,7 @@ import { TitleOnlyCell } from '../widgets/TitleOnlyCell';
 import { rememberEarlyTap } from './earlyTap';
 import { contentMaxWidth } from './layout';
 import { locator } from './locator';
+import { readFontScale } from './fontScale';
 import { ThemeChanger } from './theme/ThemeChanger';
 import { ThemeProvider, useTheme } from './theme/ThemeContext';
 
@@ -70,7 +71,7 @@ const drawsHome = () => typeof location === 'undefined' || location.pathname ===
 /** Home drawn from the start-up code alone; nothing on any other address (it has no likeness). */
 export function FirstFrame() {
   const [changer] = useState(
-    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore),
+    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore, readFontScale),
   );
   if (!drawsHome()) return null;
   return (

@@ -26,6 +26,7 @@ import { locator } from './locator';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { screenLayout } from './ScreenLayout';
 import type { AppTheme } from './theme/ThemeChanger';
+import { readFontScale } from './fontScale';
 import { ThemeChanger } from './theme/ThemeChanger';
 import { ThemeProvider, useTheme } from './theme/ThemeContext';
 
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
 /** Root of the app's own tree: provides the theme, chosen once from the loaded preferences. */
 export function MyApp({ initialState }: ShellProps) {
   const [themeChanger] = useState(
-    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore),
+    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore, readFontScale),
   );
   return (
     <View style={{ flex: 1 }}>

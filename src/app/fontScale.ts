@@ -1,5 +1,5 @@
 import { ColorManager } from '../managers/ColorManager';
 import { locator } from './locator';
 
-/** The user's font scale, read while a screen builds (it shows on the next build). */
-export const fontScale = (): number => locator.get(ColorManager).getDefaultFrontSizeScale();
+/** The stored font scale, for the theme context; screens read it with `useFontScale()`. */
+export const readFontScale = (): number => locator.get(ColorManager).getDefaultFrontSizeScale();

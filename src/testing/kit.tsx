@@ -19,6 +19,7 @@ import type { ScreenName } from '../app/navigation';
 import { cloudSettings, readSettings } from '../app/settings';
 import { setupLocator } from '../app/setupLocator';
 import { ThemeChanger } from '../app/theme/ThemeChanger';
+import { ColorManager } from '../managers/ColorManager';
 import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { QuestionManager } from '../managers/QuestionManager';
@@ -29,7 +30,6 @@ import {
   type FakePlatform,
   type FakePlatformOptions,
 } from '../platform/fakes';
-import { PreferenceStore } from '../platform/PreferenceStore';
 import { trustBankBytes } from './bankFixture';
 
 export { logLines } from './log';
@@ -122,9 +122,12 @@ export function storedValues(storage: MemoryStorage | ReadonlyMap<string, string
 /** Lets background preference writes reach the storage (on real timers). */
 export const flushWrites = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A theme changer over its own preference store holding `prefs`. */
-export const themeFor = async (prefs: Record<string, unknown> = {}) =>
-  new ThemeChanger(await PreferenceStore.load(new MemoryStorage(prefs)));
+/** A theme changer over its own preference store holding `prefs`, font scale included. */
+export async function themeFor(prefs: Record<string, unknown> = {}) {
+  const platform = createFakePlatform({ preferences: prefs });
+  const colors = await new ColorManager(platform).init();
+  return new ThemeChanger(await platform.preferences(), () => colors.getDefaultFrontSizeScale());
+}
 
 const firstTrustLawPaper = 'c43739f1e20a84ed1db4e1e6bcc155b1151f6872';
 

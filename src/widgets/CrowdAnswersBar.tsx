@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../app/fontScale';
 import {
   crowdAnswersLabel,
   crowdShares,
@@ -8,6 +7,7 @@ import {
   type CrowdShare,
 } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
+import { useFontScale } from '../app/theme/ThemeContext';
 
 const rightColor = '#4CAF50';
 const otherColor = (night: boolean) => (night ? '#4F5B6B' : '#B0BEC5');
@@ -30,7 +30,7 @@ export function CrowdAnswersBar({
   night: boolean;
 }) {
   const shares = crowdShares(question, answers);
-  const scale = fontScale();
+  const scale = useFontScale();
   return (
     <View
       testID="crowd-answers"

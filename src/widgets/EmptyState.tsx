@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../app/fontScale';
 import { mutedTextColor } from '../app/theme/colors';
+import { useFontScale } from '../app/theme/ThemeContext';
 
 /** A centred grey line where a list has nothing to show. */
 export function EmptyState({
@@ -14,9 +14,10 @@ export function EmptyState({
   /** Follows the user's font scale. */
   scaled?: boolean;
 }) {
+  const fontScale = useFontScale();
   return (
     <View style={styles.box}>
-      <Text style={[styles.text, { fontSize: scaled ? fontSize * fontScale() : fontSize }]}>
+      <Text style={[styles.text, { fontSize: scaled ? fontSize * fontScale : fontSize }]}>
         {text}
       </Text>
     </View>

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontScale } from '../app/fontScale';
-import { useTheme } from '../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../app/theme/ThemeContext';
 import { displayName } from '../catalog/Globals';
 import { AutoSizeText } from './AutoSizeText';
 
 export const headerColor = '#607D8B';
 
 export function QDTitleCellHeader({ title }: { title: string }) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   return (
     <View
@@ -17,7 +17,7 @@ export function QDTitleCellHeader({ title }: { title: string }) {
       accessibilityLabel={displayName(title)}
     >
       <AutoSizeText
-        fontSize={theme.textTheme.subtitle.fontSize * fontScale()}
+        fontSize={theme.textTheme.subtitle.fontSize * fontScale}
         minFontSize={12}
         maxLines={2}
         style={[styles.headerText, { fontWeight: theme.textTheme.subtitle.fontWeight }]}

@@ -1,9 +1,8 @@
 import { memo, useRef } from 'react';
 import { AccessibilityInfo, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../app/fontScale';
 import { useContentWidth } from '../app/layout';
-import { useTheme, useThemeChanger } from '../app/theme/ThemeContext';
+import { useFontScale, useTheme, useThemeChanger } from '../app/theme/ThemeContext';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
 import type { CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
@@ -104,7 +103,7 @@ function QuestionCellView({
 
   const [isSavedQuestion, toggleSaved] = useSavedMark(question);
 
-  const scale = fontScale();
+  const scale = useFontScale();
   const night = themeChanger.isNightMode();
   const wrong = needToShowCorrectAns && question.questionAns !== question.userAns;
   const colors = palette(night, wrong);

@@ -1,15 +1,11 @@
-import { fontScale } from '../app/fontScale';
+import { useFontScale } from '../app/theme/ThemeContext';
 import { showToast } from '../lib/toast';
 import { TitleBarButton } from './TitleBar';
 
 export const rememberModeOnText = '默背模式：啟用\n向右滑動即可查看答案';
 export const rememberModeOffText = '默背模式：關閉';
 
-/** Says which way remember mode was switched. */
-export const announceRememberMode = (on: boolean): void =>
-  showToast(on ? rememberModeOnText : rememberModeOffText, { fontSize: 15 * fontScale() });
-
-/** The title bar's light bulb that hides or shows the answers. */
+/** The title bar's light bulb that hides or shows the answers, and says which way it went. */
 export function RememberModeButton({
   on,
   onToggle,
@@ -22,12 +18,16 @@ export function RememberModeButton({
   onColor: string;
   offColor?: string;
 }) {
+  const fontScale = useFontScale();
   return (
     <TitleBarButton
       icon="lightbulb-outline"
       label={on ? '關閉默背模式' : '開啟默背模式'}
       color={on ? onColor : offColor}
-      onPress={onToggle}
+      onPress={() => {
+        onToggle();
+        showToast(on ? rememberModeOffText : rememberModeOnText, { fontSize: 15 * fontScale });
+      }}
     />
   );
 }

@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../app/fontScale';
 import { mutedTextColor } from '../app/theme/colors';
-import { useTheme } from '../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../app/theme/ThemeContext';
 import { displayName, mainViewImage } from '../catalog/Globals';
 import { CardButton } from './CardButton';
 import { iconSource, isIconName } from './icons';
@@ -31,6 +30,7 @@ export function TitleOnlyCell({
   index,
   detail,
 }: TitleOnlyCellProps) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   const iconName = showIcon ? mainViewImage.get(sectionTitle)?.[index] : undefined;
   const shown = displayName(title);
@@ -48,7 +48,7 @@ export function TitleOnlyCell({
         <Text
           style={[
             styles.title,
-            { color: theme.textTheme.body.color, fontSize: entryBaseFontSize * fontScale() },
+            { color: theme.textTheme.body.color, fontSize: entryBaseFontSize * fontScale },
           ]}
         >
           {shown}
@@ -56,7 +56,7 @@ export function TitleOnlyCell({
         {detail ? (
           <Text
             testID={`detail-${title}`}
-            style={[styles.detail, { fontSize: detailBaseFontSize * fontScale() }]}
+            style={[styles.detail, { fontSize: detailBaseFontSize * fontScale }]}
           >
             {detail}
           </Text>

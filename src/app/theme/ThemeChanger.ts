@@ -86,9 +86,16 @@ export class ThemeChanger {
   readonly lightTheme = buildLightTheme();
   readonly darkTheme = buildDarkTheme();
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    /** The user's font scale, which every screen multiplies its font sizes by. */
+    private readonly fontScale: () => number = () => 1,
+  ) {
     this.currentTheme = this.isNightMode() ? this.darkTheme : this.lightTheme;
   }
+
+  /** Read while a screen builds: a new scale shows on the next build. */
+  getFontScale = (): number => this.fontScale();
 
   /** Night mode unless the stored flag says otherwise; a fresh install is in night mode. */
   isNightMode(): boolean {

@@ -19,3 +19,8 @@ export function useTheme(): AppTheme {
   const changer = useThemeChanger();
   return useSyncExternalStore(changer.subscribe, changer.getTheme, changer.getTheme);
 }
+
+/** The user's font scale, read while the component builds (a new scale shows on the next build). */
+export function useFontScale(): number {
+  return useThemeChanger().getFontScale();
+}

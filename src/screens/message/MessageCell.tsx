@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
-import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { timeAgo, type Message } from '../../models/Message';
 import { iconSource } from '../../widgets/icons';
 
@@ -19,7 +18,7 @@ interface Props {
 /** One discussion message. Its text is shown as typed: plain text, nothing in it runs. */
 export const MessageCell = memo(function MessageCell({ message, onTapped }: Props) {
   const night = useThemeChanger().isNightMode();
-  const scale = fontScale();
+  const scale = useFontScale();
   const best = message.isBestAns === true;
   const author = best ? bestAnswerLabel : guestLabel;
   const when = timeAgo(message.lastUpdate);

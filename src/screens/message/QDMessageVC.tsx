@@ -23,9 +23,8 @@ import {
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
 import { messagePageSize, type Message } from '../../models/Message';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { Glyph } from '../../widgets/Glyph';
@@ -188,10 +187,11 @@ function Composer({
   night,
   subtitleSize,
 }: ComposerProps) {
+  const fontScale = useFontScale();
   const accent = night ? '#64B5F6' : '#252E86';
   const disabled = night ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
   const holdsText = text !== '';
-  const fontSize = subtitleSize * fontScale();
+  const fontSize = subtitleSize * fontScale;
   const send = () => onSend(text);
   return (
     <View style={[styles.composer, { backgroundColor: night ? '#23303e' : '#F9FAFB' }]}>

@@ -3,7 +3,6 @@ import { locator } from '../../app/locator';
 import { describeError, log } from '../../lib/log';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
-import { announceRememberMode } from '../../widgets/RememberModeButton';
 
 export { rememberModeOffText, rememberModeOnText } from '../../widgets/RememberModeButton';
 
@@ -35,7 +34,6 @@ export class QDQuestionListViewModel extends ChangeNotifier {
 
   set isRememberMode(on: boolean) {
     this._isRememberMode = on;
-    announceRememberMode(on);
     this.notifyListeners();
   }
 

@@ -7,10 +7,9 @@ import { useNotifier } from '../../lib/ChangeNotifier';
 import { closeTopDialog } from '../../lib/dialog';
 import { useKeys } from '../../app/keyboard';
 import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
-import { fontScale } from '../../app/fontScale';
 import { formatClock } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionPicture } from '../../widgets/QuestionPicture';
@@ -36,7 +35,8 @@ function QuestionText({
   color: string;
   night: boolean;
 }) {
-  const size = 18 * fontScale();
+  const fontScale = useFontScale();
+  const size = 18 * fontScale;
   const parts = chosenOptionParts(text, answer);
   return (
     <Text style={{ fontSize: size, lineHeight: size * 1.3, color }}>

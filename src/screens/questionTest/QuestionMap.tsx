@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import type { QuestionState } from './QDQuestionTestController';
 
 export const flagMark = '⚑';
@@ -20,6 +19,7 @@ export const cellLabel = ({ index, answer, flagged, current }: QuestionState): s
     .join('，');
 
 function Cell({ state, onChoose }: { state: QuestionState; onChoose: (index: number) => void }) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   const text = theme.textTheme.body.color;
   const answered = state.answer !== '';
@@ -39,10 +39,7 @@ function Cell({ state, onChoose }: { state: QuestionState; onChoose: (index: num
         ]}
       >
         <Text
-          style={[
-            styles.number,
-            { color: answered ? '#ffffff' : text, fontSize: 15 * fontScale() },
-          ]}
+          style={[styles.number, { color: answered ? '#ffffff' : text, fontSize: 15 * fontScale }]}
         >
           {state.index + 1}
         </Text>
@@ -66,6 +63,7 @@ export function QuestionMap({
   states: readonly QuestionState[];
   onChoose: (index: number) => void;
 }) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const answered = states.filter((s) => s.answer !== '').length;
@@ -73,7 +71,7 @@ export function QuestionMap({
   return (
     <View testID="question-map">
       <Text
-        style={[styles.legend, { color: theme.textTheme.body.color, fontSize: 14 * fontScale() }]}
+        style={[styles.legend, { color: theme.textTheme.body.color, fontSize: 14 * fontScale }]}
       >
         {`已作答 ${answered}　未作答 ${states.length - answered}　${flagMark} 標記 ${flagged}`}
       </Text>

@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { formatRecordDate } from '../../lib/format';
 import type { Question } from '../../models/Question';
 import { answerLetters } from '../questionTest/QDQuestionTestController';
@@ -49,6 +48,7 @@ function optionColor(letter: string, question: Question, chosen: string | undefi
  * was right and the correct answer; "下一題" moves on.
  */
 export function QDReviewVC() {
+  const fontScale = useFontScale();
   const params = useScreenParams<'QDReviewVC'>();
   const practice = params?.practice;
   const navigation = useAppNavigation();
@@ -90,8 +90,8 @@ export function QDReviewVC() {
         <ScrollView showsVerticalScrollIndicator testID="review-question">
           <Text
             style={{
-              fontSize: 18 * fontScale(),
-              lineHeight: 18 * fontScale() * 1.3,
+              fontSize: 18 * fontScale,
+              lineHeight: 18 * fontScale * 1.3,
               color: textColor,
             }}
           >
@@ -119,8 +119,8 @@ export function QDReviewVC() {
               <Text
                 style={{
                   color: textColor,
-                  fontSize: 16 * fontScale(),
-                  lineHeight: 16 * fontScale() * 1.4,
+                  fontSize: 16 * fontScale,
+                  lineHeight: 16 * fontScale * 1.4,
                 }}
               >
                 {explanationText(question.explanation)}

@@ -1,9 +1,8 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { pageColor } from '../../app/theme/colors';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
@@ -18,6 +17,7 @@ export const moreResultsText = '顯示更多結果';
 
 /** Full-screen search over every paper of an exam; a match opens its paper at that question. */
 export function QDBankSearchVC() {
+  const fontScale = useFontScale();
   const { examName } = useScreenParams<'QDBankSearchVC'>();
   const navigation = useAppNavigation();
   const theme = useTheme();
@@ -74,7 +74,7 @@ export function QDBankSearchVC() {
               <ActivityIndicator color="#9C27B0" accessibilityLabel="搜尋中" />
             ) : (
               <CardButton label={moreResultsText} onPress={loadMore} style={styles.more}>
-                <Text style={{ color: theme.primaryColor, fontSize: 16 * fontScale() }}>
+                <Text style={{ color: theme.primaryColor, fontSize: 16 * fontScale }}>
                   {moreResultsText}
                 </Text>
               </CardButton>

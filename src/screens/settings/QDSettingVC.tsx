@@ -1,11 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { aboutBankText, aboutBankTitle } from '../../catalog/aboutBank';
 import { showDialog } from '../../lib/dialog';
 import { useAppNavigation } from '../../app/navigation';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { FontScalePickerSheet } from './FontScalePickerSheet';
 import { frontSizeScales, platformName, useQDSettingVCState } from './useQDSettingVCState';
@@ -19,7 +18,7 @@ export function QDSettingVC() {
   const theme = useTheme();
   const state = useQDSettingVCState();
   const backup = useStudyBackup();
-  const scale = fontScale();
+  const scale = useFontScale();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title="設定" /> });

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useThemeChanger } from '../../app/theme/ThemeContext';
+import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { pageColor } from '../../app/theme/colors';
 import { showToast } from '../../lib/toast';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
 import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
-import { announceRememberMode, RememberModeButton } from '../../widgets/RememberModeButton';
+import { RememberModeButton } from '../../widgets/RememberModeButton';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
 import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
@@ -21,6 +20,7 @@ export const emptyReviewText = (modeTitle: string) => `此題型無${modeTitle.s
 
 /** A subject's mistakes or favourites, to reread, hide the answers of, or remove. */
 export function RVTXShowScoreVC() {
+  const fontScale = useFontScale();
   const params = useScreenParams<'RVTXShowScoreVC'>();
   const { subjectName, modeTitle } = params;
   const navigation = useAppNavigation();
@@ -40,7 +40,6 @@ export function RVTXShowScoreVC() {
               offColor="#ffffff"
               onToggle={() => {
                 setRememberMode(!isRememberMode);
-                announceRememberMode(!isRememberMode);
               }}
             />
           )
@@ -50,9 +49,9 @@ export function RVTXShowScoreVC() {
 
   useEffect(() => {
     if (params.questions.length > 0) {
-      showToast(`向左滑動即可刪除${modeTitle}`, { fontSize: 15 * fontScale() });
+      showToast(`向左滑動即可刪除${modeTitle}`, { fontSize: 15 * fontScale });
     }
-  }, [params.questions, modeTitle]);
+  }, [params.questions, modeTitle, fontScale]);
 
   const _deleteCellData = useCallback(
     (question: Question) => {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { answerCounts } from '../../models/calculateScore';
 import type { Question } from '../../models/Question';
 import { TextButton } from '../../widgets/TextButton';
@@ -23,13 +22,14 @@ interface Props {
 
 /** The test at a glance, a filter to its wrong and unanswered questions, and their practice. */
 export function ScoreSummary({ questions, wrongOnly, onWrongOnlyChange, onPractise }: Props) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   const { right } = answerCounts(questions);
   const allRight = right === questions.length;
   const color = theme.textTheme.body.color;
   return (
     <View style={styles.bar} testID="score-summary">
-      <Text style={[styles.counts, { color, fontSize: 16 * fontScale() }]}>
+      <Text style={[styles.counts, { color, fontSize: 16 * fontScale }]}>
         {countsText(questions)}
       </Text>
       {allRight ? null : (
@@ -51,7 +51,7 @@ export function ScoreSummary({ questions, wrongOnly, onWrongOnlyChange, onPracti
             >
               {wrongOnly ? <Text style={styles.tick}>✓</Text> : null}
             </View>
-            <Text style={{ color, fontSize: 15 * fontScale() }}>{wrongOnlyLabel}</Text>
+            <Text style={{ color, fontSize: 15 * fontScale }}>{wrongOnlyLabel}</Text>
           </Pressable>
           <TextButton label={practiseLabel} color="#7CBF71" onPress={onPractise} />
         </View>

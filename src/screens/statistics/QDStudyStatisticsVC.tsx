@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation } from '../../app/navigation';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { percentText } from '../../lib/format';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
@@ -38,9 +37,10 @@ function ShareBar({
   color: string;
   textColor: string;
 }) {
+  const fontScale = useFontScale();
   return (
     <View accessible accessibilityLabel={text} style={styles.shareRow}>
-      <Text style={{ color: textColor, fontSize: 14 * fontScale() }}>{text}</Text>
+      <Text style={{ color: textColor, fontSize: 14 * fontScale }}>{text}</Text>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${part * 100}%`, backgroundColor: color }]} />
       </View>
@@ -49,13 +49,14 @@ function ShareBar({
 }
 
 function SubjectCard({ subject }: { subject: SubjectStatistics }) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   const textColor = theme.textTheme.body.color;
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
       <Text
         accessibilityRole="header"
-        style={[styles.title, { color: textColor, fontSize: 17 * fontScale() }]}
+        style={[styles.title, { color: textColor, fontSize: 17 * fontScale }]}
       >
         {subjectTitle(subject.subjectPath)}
       </Text>
@@ -66,7 +67,7 @@ function SubjectCard({ subject }: { subject: SubjectStatistics }) {
           textColor={textColor}
         />
       ) : (
-        <Text style={[styles.note, { fontSize: 14 * fontScale() }]}>{noScoresText}</Text>
+        <Text style={[styles.note, { fontSize: 14 * fontScale }]}>{noScoresText}</Text>
       )}
       {shareRows(subject).map((row) => (
         <ShareBar

@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
@@ -22,6 +21,7 @@ export const ratesFailedText = '目前無法讀取題庫，請稍後再試一次
 
 /** Where a mock test starts: the exam's subjects with their completion rates. */
 export function QDTestProgressVC() {
+  const fontScale = useFontScale();
   const { examName } = useScreenParams<'QDTestProgressVC'>();
   const navigation = useAppNavigation();
   const theme = useTheme();
@@ -44,8 +44,8 @@ export function QDTestProgressVC() {
             styles.readinessText,
             {
               color: theme.textTheme.body.color,
-              fontSize: 13 * fontScale(),
-              lineHeight: 18 * fontScale(),
+              fontSize: 13 * fontScale,
+              lineHeight: 18 * fontScale,
             },
           ]}
         >

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { fontScale } from '../../app/fontScale';
 import { percentText, roundHalfAwayFromZero } from '../../lib/format';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { CardButton } from '../../widgets/CardButton';
 import type { Readiness } from './useQDTestProgressVCState';
 
@@ -78,6 +77,7 @@ export const readinessText = ({ ready, pass }: Readiness): string =>
 
 /** One subject of the exam with how much of it the user's stored tests cover. */
 export function TestTypeCell({ onTap, title, finishRate, note, readiness }: Props) {
+  const fontScale = useFontScale();
   const theme = useTheme();
   return (
     <View style={styles.outer}>
@@ -88,7 +88,7 @@ export function TestTypeCell({ onTap, title, finishRate, note, readiness }: Prop
           {note ? <Text style={styles.note}>{note}</Text> : null}
           {readiness ? (
             <Text
-              style={[styles.readiness, { fontSize: 14 * fontScale() }]}
+              style={[styles.readiness, { fontSize: 14 * fontScale }]}
               testID="subject-readiness"
             >
               {readinessText(readiness)}

@@ -1,9 +1,8 @@
 import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontScale } from '../../app/fontScale';
 import { formatRecordDate, roundHalfAwayFromZero, timeAgo } from '../../lib/format';
-import { useTheme } from '../../app/theme/ThemeContext';
+import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { CardButton } from '../../widgets/CardButton';
@@ -29,7 +28,7 @@ interface Props {
 export const TestRecordCell = memo(function TestRecordCell({ record, onTap, onDelete }: Props) {
   const theme = useTheme();
   const row = useRef<SwipeRowHandle>(null);
-  const scale = fontScale();
+  const scale = useFontScale();
   const title = useMemo(() => recordTitle(record), [record]);
   const subtitle = useMemo(() => recordSubtitle(record), [record]);
   const remove = () => {

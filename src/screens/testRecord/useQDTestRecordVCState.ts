@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { fontScale } from '../../app/fontScale';
+import { useFontScale } from '../../app/theme/ThemeContext';
 import { locator } from '../../app/locator';
 import { useAppNavigation } from '../../app/navigation';
 import { describeError, log } from '../../lib/log';
@@ -15,6 +15,7 @@ export const unreadableRecordToast = '這筆測驗紀錄無法開啟';
 
 /** The record screen's operations: loading, reopening and deleting stored tests. */
 export function useQDTestRecordVCState() {
+  const fontScale = useFontScale();
   const navigation = useAppNavigation();
   // Home reads the list as it opens this screen; when it is in, the first drawing has the rows.
   const [prepared] = useState(() =>
@@ -49,9 +50,9 @@ export function useQDTestRecordVCState() {
 
   useEffect(() => {
     void (prepared ? Promise.resolve(prepared) : reload()).then((list) => {
-      if (list.length) showToast('向左滑動即可刪除測驗紀錄', { fontSize: 15 * fontScale() });
+      if (list.length) showToast('向左滑動即可刪除測驗紀錄', { fontSize: 15 * fontScale });
     });
-  }, [prepared, reload]);
+  }, [prepared, reload, fontScale]);
 
   const moveToScoreVC = (record: TestRecordCellObject) =>
     singleFlight(async () => {

@@ -3,17 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { fontScale } from '../../app/fontScale';
 import { practicePapersNote } from '../../catalog/aboutBank';
 import { insuranceTypes, modes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { openExam } from './titleListNavigation';
+import { useFontScale } from '../../app/theme/ThemeContext';
 
 const exams = [...insuranceTypes.keys()];
 
 /** Pick an exam; the mode (the home entry that led here) decides what comes next. */
 export function ITInsuranceListVC() {
+  const fontScale = useFontScale();
   const { modeTitle } = useScreenParams<'ITInsuranceListVC'>();
   const navigation = useAppNavigation();
 
@@ -40,7 +41,7 @@ export function ITInsuranceListVC() {
   // The papers are listed from here on: say once what they are.
   return (
     <View style={styles.screen}>
-      <Text style={[styles.note, { fontSize: 13 * fontScale() }]}>{practicePapersNote}</Text>
+      <Text style={[styles.note, { fontSize: 13 * fontScale }]}>{practicePapersNote}</Text>
       {list}
     </View>
   );
