@@ -1,8 +1,9 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { appUrl, sharedBrowser, waitForBank } from './support/app';
 
-// Today's web build without compression is about 9.2 MB.
-const firstVisitBudget = 3_000_000;
+// The web build is about 10 MB uncompressed; a first visit, bank and explanations included,
+// stays within 1.8 MB.
+const firstVisitBudget = 1_800_000;
 
 /**
  * A loopback relay in front of the app's server that counts every byte the server sends the
@@ -50,6 +51,7 @@ test('a first visit installs the bank from a small download', async () => {
     await page.goto(relay.url);
     await waitForBank(page);
     const firstVisit = relay.received();
+    process.stdout.write(`first visit: ${firstVisit} bytes\n`);
 
     for (const name of ['題庫總覽', '信託業務人員', '第51期考古題'])
       await page.getByRole('button', { name, exact: true }).last().click();
