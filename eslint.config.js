@@ -23,18 +23,35 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
-    // Layers point one way: screens and widgets draw; their state hooks and controllers
-    // (plain .ts files) reach the managers.
-    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
+    // Layers point one way: screens and widgets draw; only their state hooks, controllers and
+    // view models (use…State.ts, …Controller.ts, …ViewModel.ts) reach managers and the platform.
+    // Re-exports count as imports.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/use*State.ts',
+      '**/*Controller.ts',
+      '**/*ViewModel.ts',
+    ],
     rules: {
-      'no-restricted-imports': [
+      // Types may cross (a screen names a manager's record types); values may not.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/managers/*', '**/app/locator', '**/app/setupLocator'],
-              message: 'A screen or widget reaches data through its state hook or controller.',
+              allowTypeImports: true,
+              group: [
+                '**/managers/*',
+                '**/managers/**',
+                '**/platform/*',
+                '**/platform/**',
+                '**/app/locator',
+                '**/app/setupLocator',
+              ],
+              message:
+                'A screen or widget reaches data through its state hook (use…State.ts) or controller.',
             },
           ],
         },

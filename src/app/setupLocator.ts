@@ -1,4 +1,5 @@
 import { AdManager } from '../managers/AdManager';
+import { CrowdAnswerManager } from '../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../managers/FirebaseManager';
 import { mainDbAsset } from '../managers/mainDbAsset';
 import { MessageManager } from '../managers/MessageManager';
@@ -33,6 +34,7 @@ export function setupLocator(platform: PlatformServicesApi = createPlatform()): 
   locator.registerLazySingleton(AdManager, () => new AdManager(platform, readSettings, adsSdk));
   locator.registerLazySingleton(RunningTestStore, () => new RunningTestStore(platform));
   locator.registerLazySingleton(ReviewManager, () => new ReviewManager(platform));
+  locator.registerLazySingleton(CrowdAnswerManager, () => new CrowdAnswerManager(platform));
 }
 
 export const platformServices = (): PlatformServicesApi => locator.get(PlatformServices).services;

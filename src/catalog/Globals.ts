@@ -105,6 +105,9 @@ export const questionTypes: ReadonlyMap<string, readonly string[]> = new Map([
 /** File name of the shipped question database. */
 export const mainDbName = 'main.db';
 
+/** The written exam's pass mark, out of 100. */
+export const passMark = 70;
+
 export const subjectPath = (exam: string, subject: string): string => `${exam}/${subject}`;
 
 export const paperPath = (exam: string, subject: string, paper: string): string =>

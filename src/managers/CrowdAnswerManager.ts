@@ -119,18 +119,3 @@ export class CrowdAnswerManager {
     }
   }
 }
-
-const managers = new WeakMap<PlatformServices, CrowdAnswerManager>();
-
-/**
- * The platform's one manager. Made on first use rather than at start-up, so the start-up never
- * loads it.
- */
-export function crowdAnswerManager(platform: PlatformServices): CrowdAnswerManager {
-  let manager = managers.get(platform);
-  if (!manager) {
-    manager = new CrowdAnswerManager(platform);
-    managers.set(platform, manager);
-  }
-  return manager;
-}

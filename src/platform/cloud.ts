@@ -20,4 +20,5 @@ export function devMachine(extra: unknown = Constants.expoConfig?.extra): string
 export const cloud: CloudServices = {
   localHosts: (url) => readLocalHosts(url, devMachine()),
   authStorage: AsyncStorage,
+  sdk: () => import('./firebase'),
 };

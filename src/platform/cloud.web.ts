@@ -8,4 +8,5 @@ export const cloud: CloudServices = {
   localHosts: (url) => readLocalHosts(url, window.location.href),
   // Unused: the browser build keeps the user in the SDK's own browser storage.
   authStorage: AsyncStorage,
+  sdk: () => import('./firebase'),
 };

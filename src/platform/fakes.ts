@@ -141,6 +141,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       localHosts: async () => platform.localCloud,
       // The signed-in user is kept with the preferences, as AsyncStorage keeps both on a device.
       authStorage: storage,
+      sdk: () => import('./firebase'),
     },
     randomUUID: () => randomUUID(),
     backupFiles: async () => ({

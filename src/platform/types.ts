@@ -1,6 +1,7 @@
 // Small interfaces over the platform services the app uses. Managers get them from the
 // locator, so tests swap in the in-memory fakes of fakes.ts.
 import type { DatabaseStore } from './database.types';
+import type * as CloudSdk from './firebase';
 import type { PreferenceStore } from './PreferenceStore';
 
 export interface PackageInfo {
@@ -86,6 +87,8 @@ export interface CloudServices {
   localHosts(url: string): Promise<LocalCloudHosts | undefined>;
   /** Keeps the signed-in user between launches; the browser build uses its own storage. */
   authStorage: AuthStorage;
+  /** The cloud SDK, loaded on first use (a chunk of its own on the web). */
+  sdk(): Promise<typeof CloudSdk>;
 }
 
 /** The study backup's file, handed out and read back. */

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { useBannerAd } from './useBannerAd';
+import { useBannerAdState } from './useBannerAdState';
 
 export const entranceDelayMs = 500;
 export const entranceDurationMs = 800;
@@ -43,7 +43,7 @@ function Entrance({ children }: { children: ReactNode }) {
 
 /** Where a screen shows its banner ad: an adaptive banner as wide as the screen. */
 export function BannerSlot() {
-  const { banner, entrance, onEvent } = useBannerAd();
+  const { banner, entrance, onEvent } = useBannerAdState();
   const ad = (
     <BannerAd
       unitId={banner.unitId}

@@ -15,7 +15,7 @@ import { sentenceHighlight } from './sentenceHighlight';
 import { hitSlopFor } from './hitSlop';
 import { SwipeDeleteAction } from './SwipeDeleteAction';
 import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from './SwipeRow';
-import { useSavedMark } from './useSavedMark';
+import { useSavedMarkState } from './useSavedMarkState';
 
 export interface QuestionCellProps {
   /** Called with the question when the card is tapped. */
@@ -101,7 +101,7 @@ function QuestionCellView({
   const screenWidth = useContentWidth();
   const swipe = useRef<SwipeRowHandle>(null);
 
-  const [isSavedQuestion, toggleSaved] = useSavedMark(question);
+  const [isSavedQuestion, toggleSaved] = useSavedMarkState(question);
 
   const scale = useFontScale();
   const night = themeChanger.isNightMode();

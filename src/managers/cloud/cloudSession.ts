@@ -1,5 +1,5 @@
-// Everything the cloud manager does once the SDK is loaded. It comes in one chunk with the SDK,
-// after home is drawn, so the first screen's bundle carries none of it.
+// Everything the cloud manager does once the SDK is loaded. It and the SDK (which the platform
+// services load) arrive after home is drawn, so the first screen's bundle carries none of it.
 import { locator } from '../../app/locator';
 import { log } from '../../lib/log';
 import {
@@ -8,7 +8,7 @@ import {
   messagePostInterval,
   PostTooSoonError,
 } from '../../models/Message';
-import * as sdk from '../../platform/firebase';
+import type * as Sdk from '../../platform/firebase';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { LocalCloudHosts, PlatformServices } from '../../platform/types';
 import { preferenceSchema } from '../preferenceSchema';
@@ -16,7 +16,7 @@ import { QuestionManager, type CommentCount } from '../QuestionManager';
 
 export interface CloudStart {
   platform: PlatformServices;
-  firebase: Parameters<typeof sdk.startFirebase>[0];
+  firebase: Parameters<typeof Sdk.startFirebase>[0];
   /** The local stand-ins, for a "demo-" project. */
   hosts: LocalCloudHosts | undefined;
   readTimeoutMs: number;
@@ -49,7 +49,7 @@ const shown = (value: unknown): string =>
  */
 type Read = { value: unknown; children: [string, unknown][] } | undefined;
 
-function childrenOf(snapshot: sdk.DataSnapshot): [string, unknown][] {
+function childrenOf(snapshot: Sdk.DataSnapshot): [string, unknown][] {
   const children: [string, unknown][] = [];
   snapshot.forEach((child) => {
     children.push([child.key!, child.val()]);
@@ -60,7 +60,8 @@ function childrenOf(snapshot: sdk.DataSnapshot): [string, unknown][] {
 /** The started default app: its sign-in, its database root and the preference store. */
 export class CloudSession {
   private constructor(
-    private readonly handles: sdk.FirebaseHandles,
+    private readonly sdk: typeof Sdk,
+    private readonly handles: Sdk.FirebaseHandles,
     private readonly preferences: PreferenceStore,
     private readonly start: CloudStart,
   ) {}
@@ -68,8 +69,9 @@ export class CloudSession {
   /** Starts the default app, loads the preferences and signs in unless a user was kept. */
   static async open(start: CloudStart): Promise<CloudSession> {
     const { platform, firebase, hosts } = start;
+    const sdk = await platform.cloud.sdk();
     const handles = sdk.startFirebase(firebase, hosts, platform.cloud.authStorage);
-    const session = new CloudSession(handles, await platform.preferences(), start);
+    const session = new CloudSession(sdk, handles, await platform.preferences(), start);
     const { auth } = handles;
     // The user kept from an earlier launch is read back asynchronously.
     await auth.authStateReady();
@@ -82,7 +84,7 @@ export class CloudSession {
   async signInAnonymously(): Promise<boolean> {
     const { auth } = this.handles;
     try {
-      await sdk.signInAnonymously(auth);
+      await this.sdk.signInAnonymously(auth);
       const token = await auth.currentUser?.getIdToken();
       if (!token) {
         log('壞了 未登入！');
@@ -115,15 +117,15 @@ export class CloudSession {
    * Reads `path` once. A read that stays unanswered (a stand-in that is down, no network) is
    * given up after the time limit, so the start-up sequence goes on.
    */
-  private readOnce(path: string, query?: sdk.Query): Promise<Read> {
+  private readOnce(path: string, query?: Sdk.Query): Promise<Read> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         stopListening();
         log(`雲端讀取逾時，已放棄: ${path}`);
         resolve(undefined);
       }, this.start.readTimeoutMs);
-      const stopListening = sdk.onValue(
-        query ?? sdk.child(this.handles.root, path),
+      const stopListening = this.sdk.onValue(
+        query ?? this.sdk.child(this.handles.root, path),
         (snapshot) => {
           clearTimeout(timer);
           resolve({ value: snapshot.val(), children: childrenOf(snapshot) });
@@ -138,12 +140,12 @@ export class CloudSession {
   }
 
   /** Reads a query once; undefined when it was given up. */
-  readQuery(path: string, query: sdk.Query): Promise<Read> {
+  readQuery(path: string, query: Sdk.Query): Promise<Read> {
     return this.readOnce(path, query);
   }
 
   discussion(): Discussion {
-    return new Discussion(this, this.handles, this.start.readTimeoutMs);
+    return new Discussion(this.sdk, this, this.handles, this.start.readTimeoutMs);
   }
 
   /** Starts reading the newest published version; the value is kept when it arrives. */
@@ -190,8 +192,9 @@ export interface MessagePage {
 /** The discussion's reads and posts, on the same session. */
 export class Discussion {
   constructor(
+    private readonly sdk: typeof Sdk,
     private readonly session: CloudSession,
-    private readonly handles: sdk.FirebaseHandles,
+    private readonly handles: Sdk.FirebaseHandles,
     private readonly timeoutMs: number,
   ) {}
 
@@ -202,16 +205,16 @@ export class Discussion {
    */
   async fetchPage(loaded: readonly Message[], questionId: string): Promise<MessagePage> {
     const path = `messages/${questionId}`;
-    const list = sdk.child(this.handles.root, path);
+    const list = this.sdk.child(this.handles.root, path);
     const last = loaded.at(-1);
     const page = last
-      ? sdk.query(
+      ? this.sdk.query(
           list,
-          sdk.orderByChild('time'),
-          sdk.startAt(last.lastUpdate.getTime(), last.id),
-          sdk.limitToFirst(messagePageSize),
+          this.sdk.orderByChild('time'),
+          this.sdk.startAt(last.lastUpdate.getTime(), last.id),
+          this.sdk.limitToFirst(messagePageSize),
         )
-      : sdk.query(list, sdk.orderByChild('time'), sdk.limitToFirst(messagePageSize));
+      : this.sdk.query(list, this.sdk.orderByChild('time'), this.sdk.limitToFirst(messagePageSize));
     const read = await this.session.readQuery(path, page);
     if (!read) throw new Error('讀取留言逾時');
     // The query's order is by time, then key: oldest first, the order the next page starts from.
@@ -234,9 +237,9 @@ export class Discussion {
       throw new Error('使用者尚未登入');
     }
     const { root } = this.handles;
-    const key = sdk.push(sdk.child(root, `messages/${questionId}`)).key!;
+    const key = this.sdk.push(this.sdk.child(root, `messages/${questionId}`)).key!;
     const time = Date.now();
-    const stored = sdk.update(root, {
+    const stored = this.sdk.update(root, {
       [`messages/${questionId}/${key}`]: {
         time,
         authorName: '',
@@ -266,7 +269,7 @@ export class Discussion {
     try {
       const read = await this.session.readQuery(
         `lastPostTime/${uid}`,
-        sdk.child(this.handles.root, `lastPostTime/${uid}`),
+        this.sdk.child(this.handles.root, `lastPostTime/${uid}`),
       );
       const last = read?.value;
       return typeof last === 'number' && time - last < messagePostInterval;

@@ -1,10 +1,11 @@
 // Readiness of a subject from its questions' recall probabilities, and the chance of passing.
+import { passMark } from '../../catalog/Globals';
 
 /** A question counts as ready when it is recalled with at least this probability. */
 export const readyRetrievability = 0.9;
-/** The written exam's paper and pass mark. */
+/** The written exam's paper. */
 export const paperSize = 50;
-export const passMark = 70;
+export { passMark };
 /**
  * A never-tested question is answered by guessing one of four options. True/false questions
  * would guess at one half; taking a quarter for all keeps the figure on the safe side.

@@ -7,15 +7,13 @@ import { reviewEntry } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
 import { homeCells, SettingsButton } from './homeParts';
 import { useMainViewControllerState } from './useMainViewControllerState';
-import { useReviewDueCount } from './useReviewDueCount';
 
 /** The home screen: every feature starts from one of its entries. */
 export function MainViewController() {
   const navigation = useAppNavigation();
   const theme = useTheme();
-  const { onEntryTap } = useMainViewControllerState();
+  const { onEntryTap, dueCount } = useMainViewControllerState();
   useRebuildOnFocus();
-  const dueCount = useReviewDueCount();
   const detailOf = useCallback(
     (entry: string) =>
       entry === reviewEntry && dueCount !== undefined ? `${dueCount} 題` : undefined,

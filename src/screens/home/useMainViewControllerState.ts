@@ -1,11 +1,12 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useContext, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../../app/AppConfig';
 import { takeEarlyTap } from '../../app/earlyTap';
-import { launchUrl } from '../../app/launchUrl';
+import { launchUrl } from '../../managers/storeLinks';
 import { preloadScreens } from '../../app/lazyScreens';
 import { describeError, log } from '../../lib/log';
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
@@ -20,7 +21,7 @@ import { ReviewManager } from '../../managers/ReviewManager';
 import { UpdateAndCommentManager } from '../../managers/UpdateAndCommentManager';
 import type { PlatformServices } from '../../platform/types';
 import { runFirstShownSequence, type FirstShownStep } from './firstShown';
-import { offerRunningTest } from './offerRunningTest';
+import { offerRunningTest } from './resumeTestController';
 
 const cloud = () => locator.get(FirebaseManager);
 const ads = () => locator.get(AdManager);
@@ -144,5 +145,31 @@ export function useMainViewControllerState() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { onEntryTap };
+  return { onEntryTap, dueCount: useReviewDueCount() };
+}
+
+/**
+ * The number of review cards due today: undefined until the start has read it, then read
+ * again whenever home comes back into view (a review done, a test stored, the day turned).
+ */
+function useReviewDueCount(): number | undefined {
+  const reviews = locator.get(ReviewManager);
+  const navigation = useNavigation();
+  const count = useSyncExternalStore(
+    reviews.changes.subscribe,
+    () => reviews.dueToday,
+    () => reviews.dueToday,
+  );
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        // Before the start's first count the bank still has the storage to itself.
+        if (reviews.dueToday === undefined) return;
+        reviews
+          .refreshDueToday()
+          .catch((e: unknown) => log(`複習題數讀取失敗: ${describeError(e)}`));
+      }),
+    [navigation, reviews],
+  );
+  return count;
 }

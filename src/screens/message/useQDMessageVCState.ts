@@ -6,7 +6,7 @@ import { useAppConfig } from '../../app/AppConfig';
 import { locator } from '../../app/locator';
 import { deliverResult } from '../../app/screenResults';
 import { platformServices } from '../../app/setupLocator';
-import { launchUrl } from '../../app/launchUrl';
+import { launchUrl } from '../../managers/storeLinks';
 import { convertQuestionTypeNameToQuestionTypeEng } from '../../catalog/conversions';
 import { showDialog } from '../../lib/dialog';
 import { formatDecimal } from '../../lib/format';

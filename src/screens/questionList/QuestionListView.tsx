@@ -8,7 +8,7 @@ import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
 import { EmptyState } from '../../widgets/EmptyState';
 import { QuestionCell } from '../../widgets/QuestionCell';
-import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
+import { useCrowdAnswersState } from '../../widgets/useCrowdAnswersState';
 import { useViewModel, type QDQuestionListViewModel } from './QDQuestionListViewModel';
 
 export const saveIndexIntervalMs = 500;
@@ -35,7 +35,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision,
   const isBackToIndexDone = useRef(false);
   const scrollFailed = useRef(false);
   const questions = model.questions;
-  const crowd = useCrowdAnswers(questions);
+  const crowd = useCrowdAnswersState(questions);
   const version = model.getVersion();
   const extraData = useMemo(() => [version, revision, crowd], [version, revision, crowd]);
 

@@ -8,7 +8,7 @@ import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { FontScalePickerSheet } from './FontScalePickerSheet';
 import { frontSizeScales, platformName, useQDSettingVCState } from './useQDSettingVCState';
-import { useStudyBackup } from './useStudyBackup';
+import { useStudyBackupState } from './useStudyBackupState';
 
 const subtitleGrey = '#9E9E9E';
 
@@ -17,7 +17,7 @@ export function QDSettingVC() {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const state = useQDSettingVCState();
-  const backup = useStudyBackup();
+  const backup = useStudyBackupState();
   const scale = useFontScale();
 
   useLayoutEffect(() => {

@@ -13,7 +13,7 @@ import { QuestionManager } from '../../managers/QuestionManager';
 import { ReviewManager, type ReviewCard } from '../../managers/ReviewManager';
 import { trustLaw, trustPractice } from '../../testing/bankFixture';
 import { flushWrites, startApp, tap, tapInDialog } from '../../testing/kit';
-import { importedToast, nothingNewText, refusedTitle, unchangedText } from './useStudyBackup';
+import { importedToast, nothingNewText, refusedTitle, unchangedText } from './useStudyBackupState';
 
 async function openSettings(options: Parameters<typeof startApp>[0] = {}) {
   const started = await startApp({ screens: [{ name: 'QDSettingVC' }], ...options });

@@ -10,7 +10,7 @@ import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
-import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
+import { useCrowdAnswersState } from '../../widgets/useCrowdAnswersState';
 import { calculateScore, isAnsweredRight } from '../../models/calculateScore';
 import { ScoreSummary } from './ScoreSummary';
 import { usePractice, useStoreNewTestOnce } from './useQDShowScoreVCState';
@@ -46,7 +46,7 @@ export function QDShowScoreVC() {
     return wrongOnly ? all.filter(({ question }) => !isAnsweredRight(question)) : all;
   }, [questions, wrongOnly]);
   const practise = usePractice(questions, examName, subjectName);
-  const crowd = useCrowdAnswers(questions);
+  const crowd = useCrowdAnswersState(questions);
   const extraData = useMemo(() => [revision, crowd], [revision, crowd]);
 
   return (

@@ -12,7 +12,7 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { RememberModeButton } from '../../widgets/RememberModeButton';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { EmptyState } from '../../widgets/EmptyState';
-import { useCrowdAnswers } from '../../widgets/useCrowdAnswers';
+import { useCrowdAnswersState } from '../../widgets/useCrowdAnswersState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { deleteReviewMark, useDropUnstarred, useLastAnswers } from './useRVTXShowScoreVCState';
 
@@ -69,7 +69,7 @@ export function RVTXShowScoreVC() {
   const lastAnswers = useLastAnswers(modeTitle, subjectName, params.questions);
 
   const { openDiscussion, revision } = useOpenDiscussion();
-  const crowd = useCrowdAnswers(questions);
+  const crowd = useCrowdAnswersState(questions);
   const extraData = useMemo(() => [revision, crowd, lastAnswers], [revision, crowd, lastAnswers]);
 
   return (

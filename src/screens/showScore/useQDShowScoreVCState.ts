@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { platformServices } from '../../app/setupLocator';
 import { subjectPath } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
-import { crowdAnswerManager } from '../../managers/CrowdAnswerManager';
+import { CrowdAnswerManager } from '../../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { answerMapsOf, QuestionManager } from '../../managers/QuestionManager';
 import { loadScheduling } from '../../managers/review/loadScheduling';
@@ -65,7 +65,7 @@ export function useStoreNewTestOnce(test: ShownTest): void {
         testName,
       )
       // The crowd's answers shown so far lack this test's.
-      .then(() => crowdAnswerManager(platformServices()).forget(paperIdsOf(questions)))
+      .then(() => locator.get(CrowdAnswerManager).forget(paperIdsOf(questions)))
       .catch((error: unknown) => log(`發送大數據錯誤: ${describeError(error)}`));
   }, [isNewTest, questions, examName, subjectName, score, wrongQuestionIds, settings]);
 }

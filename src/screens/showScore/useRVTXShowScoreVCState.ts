@@ -5,7 +5,7 @@ import { examOfSubject, subjectPath } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
 import { QuestionManager } from '../../managers/QuestionManager';
 import type { Question } from '../../models/Question';
-import { modes } from '../titleList/titleListNavigation';
+import { modes } from '../titleList/titleListController';
 
 /** Removes a question from the mistakes or the favourites the review list shows. */
 export function deleteReviewMark(modeTitle: string, question: Question): void {

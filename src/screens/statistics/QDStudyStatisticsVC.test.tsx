@@ -5,7 +5,8 @@ import { locator } from '../../app/locator';
 import { trustLaw, trustPractice } from '../../testing/bankFixture';
 import { sameDevice, startApp, tap } from '../../testing/kit';
 import { noTestsText } from './QDStudyStatisticsVC';
-import { scoreChartLabel, subjectStatistics, type AnsweredTest } from './studyStatistics';
+import { subjectStatistics, type AnsweredTest } from '../../managers/statistics/studyStatistics';
+import { scoreChartLabel } from './studyStatistics';
 
 const answers = (pairs: [string, boolean][]) =>
   pairs.map(([questionID, right]) => ({ questionID, right }));

@@ -1,81 +1,14 @@
-import { displayName, testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { describeError, log } from '../../lib/log';
+// How the statistics screen words and draws each subject's figures.
+import { displayName, passMark } from '../../catalog/Globals';
 import { roundHalfAwayFromZero } from '../../lib/format';
-import { isAnsweredRight } from '../../models/calculateScore';
-import { Question } from '../../models/Question';
-import {
-  convertTestRecordStringToList,
-  type QuestionManager,
-  type StoredTestRow,
-} from '../../managers/QuestionManager';
-import { endOfLocalDay, type ReviewCard, type ReviewManager } from '../../managers/ReviewManager';
-import { passMark } from '../../managers/review/readiness';
+import type { ScorePoint } from '../../managers/statistics/studyStatistics';
 
+export type { ScorePoint, SubjectStatistics } from '../../managers/statistics/studyStatistics';
 export { passMark };
-
-export interface ScorePoint {
-  time: number;
-  score: number;
-}
-
-/** One subject's figures: its scores over time and how much of its pool is covered. */
-export interface SubjectStatistics {
-  subjectPath: string;
-  /** Every stored test's score, oldest first. */
-  scores: ScorePoint[];
-  questionCount: number;
-  /** Questions of the subject answered in a stored test. */
-  tested: number;
-  /** Of those, the ones whose latest answer was right. */
-  right: number;
-  /** Review cards of the subject due by the end of today. */
-  due: number;
-}
-
-/** A stored test read for the figures: when, its score, and each answer right or not. */
-export interface AnsweredTest {
-  testName: string;
-  score: number;
-  createdTime: number;
-  answers: { questionID: string; right: boolean }[];
-}
 
 /** The share `count` makes of `total`, from 0 to 1; nothing of nothing is none. */
 export const share = (count: number, total: number): number =>
   total > 0 ? Math.min(1, count / total) : 0;
-
-/**
- * The figures of every catalog subject with a stored test or a review card, in catalog order.
- * A question answered in several tests counts by its latest answer.
- */
-export function subjectStatistics(
-  tests: readonly AnsweredTest[],
-  questionCounts: ReadonlyMap<string, number>,
-  cards: readonly ReviewCard[],
-  dueBefore: number,
-): SubjectStatistics[] {
-  // Oldest first; tests of the same moment keep their saved order.
-  const ordered = [...tests].sort((a, b) => a.createdTime - b.createdTime);
-  return [...testTypesAndPaperIdDict().keys()].flatMap((subjectPath) => {
-    const own = ordered.filter((t) => t.testName === subjectPath);
-    const ownCards = cards.filter((c) => c.subjectPath === subjectPath);
-    if (own.length === 0 && ownCards.length === 0) return [];
-    const latest = new Map<string, boolean>();
-    for (const test of own) {
-      for (const answer of test.answers) latest.set(answer.questionID, answer.right);
-    }
-    return [
-      {
-        subjectPath,
-        scores: own.map((t) => ({ time: t.createdTime, score: t.score })),
-        questionCount: questionCounts.get(subjectPath) ?? 0,
-        tested: latest.size,
-        right: [...latest.values()].filter(Boolean).length,
-        due: ownCards.filter((c) => c.due < dueBefore).length,
-      },
-    ];
-  });
-}
 
 /** "信託業務人員/信託法規" for a subject path. */
 export const subjectTitle = (subjectPath: string): string =>
@@ -89,40 +22,4 @@ export function scoreChartLabel(subjectPath: string, scores: readonly ScorePoint
   if (scores.length === 0) return `${title}：尚無測驗`;
   const best = Math.max(...scores.map((s) => s.score));
   return `${title}：共 ${scores.length} 次測驗，第一次 ${scoreText(scores[0].score)}，最近一次 ${scoreText(scores[scores.length - 1].score)}，最高 ${scoreText(best)}，及格 ${passMark} 分`;
-}
-
-/** A stored test's answers; one that does not read back is left out of the figures. */
-function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
-  try {
-    const questions = convertTestRecordStringToList(row.content).map((text) =>
-      Question.convertStringToQuestion(text),
-    );
-    return {
-      testName: row.testName,
-      score: row.score,
-      createdTime: row.created_time,
-      answers: questions.map((q) => ({ questionID: q.questionID, right: isAnsweredRight(q) })),
-    };
-  } catch (e) {
-    log(`無法讀取的測驗紀錄已略過: ${row.id} ${describeError(e)}`);
-    return undefined;
-  }
-}
-
-/** Reads the stored tests, the pools' sizes and the review cards into each subject's figures. */
-export async function loadStudyStatistics(
-  questions: QuestionManager,
-  review: ReviewManager,
-  now = Date.now(),
-): Promise<SubjectStatistics[]> {
-  const [rows, cards] = await Promise.all([questions.storedTests(), review.allCards()]);
-  const tests = rows.map(answeredTest).filter((t): t is AnsweredTest => t !== undefined);
-  const subjects = new Set([...tests.map((t) => t.testName), ...cards.map((c) => c.subjectPath)]);
-  const counts = new Map<string, number>();
-  for (const subjectPath of subjects) {
-    if (testTypesAndPaperIdDict().has(subjectPath)) {
-      counts.set(subjectPath, await questions.getQuestionCount(subjectPath));
-    }
-  }
-  return subjectStatistics(tests, counts, cards, endOfLocalDay(now));
 }

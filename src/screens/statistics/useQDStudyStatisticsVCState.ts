@@ -6,7 +6,10 @@ import { useSafeState } from '../../lib/useSafeState';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { ReviewManager } from '../../managers/ReviewManager';
 import { preparingBankText } from '../../widgets/LoadingState';
-import { loadStudyStatistics, type SubjectStatistics } from './studyStatistics';
+import {
+  loadStudyStatistics,
+  type SubjectStatistics,
+} from '../../managers/statistics/studyStatistics';
 
 export type StatisticsState =
   | { kind: 'loading'; text: string }

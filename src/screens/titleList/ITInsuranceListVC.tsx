@@ -7,7 +7,7 @@ import { practicePapersNote } from '../../catalog/aboutBank';
 import { insuranceTypes, modes } from '../../catalog/Globals';
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
 import { TitleBarTitle } from '../../widgets/TitleBar';
-import { openExam } from './titleListNavigation';
+import { openExam } from './titleListController';
 import { useFontScale } from '../../app/theme/ThemeContext';
 
 const exams = [...insuranceTypes.keys()];

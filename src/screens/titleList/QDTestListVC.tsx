@@ -8,7 +8,7 @@ import { displayName, insuranceTypes, questionTypes } from '../../catalog/Global
 import { QDTitleCellList } from '../../widgets/QDTitleCell';
 import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
 import { TitleOnlyCell } from '../../widgets/TitleOnlyCell';
-import { _navigateToPage, modes } from './titleListNavigation';
+import { _navigateToPage, modes } from './titleListController';
 import { useSubjectListDetails } from './useQDTestListVCState';
 
 /** Subject → its papers, newest first, in catalog order. */

@@ -47,7 +47,7 @@ const refuse = (reason: string) =>
   showDialog({ title: refusedTitle, content: `${reason}\n${unchangedText}`, actions: ok });
 
 /** Export and import of the study backup, one at a time. */
-export function useStudyBackup() {
+export function useStudyBackupState() {
   const singleFlight = useSingleFlight();
 
   const exportStudyRecords = () =>

@@ -9,7 +9,7 @@ import { AdManager, type BannerEvent } from '../managers/AdManager';
  * makes the entrance is fixed when it is first drawn: swapping the wrapper on a redraw would
  * remount the banner view and request a new ad.
  */
-export function useBannerAd() {
+export function useBannerAdState() {
   const ads = locator.get(AdManager);
   const { width } = useWindowDimensions();
   const banner = ads.bannerAd(width);

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { useAppConfig } from '../app/AppConfig';
-import { platformServices } from '../app/setupLocator';
+import { locator } from '../app/locator';
 import { useSafeState } from '../lib/useSafeState';
-import { crowdAnswerManager } from '../managers/CrowdAnswerManager';
+import { CrowdAnswerManager } from '../managers/CrowdAnswerManager';
 import type { CrowdAnswerMap } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
 
@@ -14,9 +14,9 @@ const none: CrowdAnswerMap = new Map();
  * server answers, and when it cannot be reached. Asked again when the user's own answers of
  * these papers went to the server.
  */
-export function useCrowdAnswers(questions: readonly Question[]): CrowdAnswerMap {
+export function useCrowdAnswersState(questions: readonly Question[]): CrowdAnswerMap {
   const { settings } = useAppConfig();
-  const manager = crowdAnswerManager(platformServices());
+  const manager = locator.get(CrowdAnswerManager);
   const changes = useSyncExternalStore(
     manager.changed.subscribe,
     manager.changed.getVersion,
