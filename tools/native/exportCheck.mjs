@@ -1,6 +1,7 @@
 // npm run export:check — builds the Android and iOS bundles as a store build would (Hermes
 // bytecode, offline) and proves no browser-only code rode along: react-native-web, the web
 // adapters (*.web.ts) or the browser's SQLite worker and its storage.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

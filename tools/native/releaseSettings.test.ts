@@ -19,6 +19,8 @@ function configWith(variables: Record<string, string | undefined>) {
   try {
     let config: unknown;
     jest.isolateModules(() => {
+      // A fresh copy reads the environment as a new build would.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const make = require('../../app.config').default;
       config = make({ config: {} });
     });
