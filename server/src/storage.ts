@@ -3,6 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { serverDir } from './paths';
+
 export interface Queryable {
   query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: Row[] }>;
 }
@@ -14,7 +16,7 @@ export interface Storage extends Queryable {
   readonly kind: 'pglite' | 'postgres';
 }
 
-const migrationsDir = join(__dirname, '../migrations');
+const migrationsDir = join(serverDir, 'migrations');
 
 /** Applies the migration files not yet applied, in name order. */
 export async function migrate(storage: Storage): Promise<void> {
