@@ -1,6 +1,6 @@
 // The server's PostgreSQL: PGlite in a data folder by default, a real server when DATABASE_URL is
 // set. Both speak the same SQL; every value goes in as a bound parameter.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serverDir } from './paths';
@@ -42,6 +42,8 @@ export async function migrate(storage: Storage): Promise<void> {
 /** PGlite in `dataDir` (in memory when absent). */
 export async function openPglite(dataDir?: string): Promise<Storage> {
   const { PGlite } = await import('@electric-sql/pglite');
+  // PGlite makes its own folder but not the ones above it (a fresh checkout has no .local-cloud).
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = dataDir ? new PGlite(dataDir) : new PGlite();
   await db.waitReady;
   const storage: Storage = {

@@ -33,6 +33,9 @@ async function migrate(storage) {
 /** PGlite in `dataDir` (in memory when absent). */
 async function openPglite(dataDir) {
     const { PGlite } = await import('@electric-sql/pglite');
+    // PGlite makes its own folder but not the ones above it (a fresh checkout has no .local-cloud).
+    if (dataDir)
+        (0, node_fs_1.mkdirSync)(dataDir, { recursive: true });
     const db = dataDir ? new PGlite(dataDir) : new PGlite();
     await db.waitReady;
     const storage = {
