@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'server/dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     rules: {

@@ -1,10 +1,19 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm', 'db');
+
+// The app's server is a package of its own (its node_modules, its build): never part of the app.
+const serverDir = path.join(__dirname, 'server') + path.sep;
+config.resolver.blockList = [
+  ...[config.resolver.blockList].flat(),
+  new RegExp(`^${serverDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+];
 
 // The development loop's page finds the local cloud (`node tools/local-cloud/cli.mjs`) here, at
 // the ports it was started with.

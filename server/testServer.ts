@@ -18,13 +18,21 @@ export interface RunningServer {
 }
 
 const main = join(__dirname, 'src/main.ts');
+/** The build `npm start` in server/ runs: plain node, no TypeScript loader. */
+const compiledMain = join(__dirname, 'dist/server/src/main.js');
 
-/** Its PGlite data lives in `dataDir`, which outlives it, so a restart finds what it stored. */
+/**
+ * Its PGlite data lives in `dataDir`, which outlives it, so a restart finds what it stored. With
+ * `compiled` it runs the build instead of the sources, from `cwd` when given.
+ */
 export function startServer(
   dataDir: string,
   env: Record<string, string | undefined>,
+  { compiled = false, cwd }: { compiled?: boolean; cwd?: string } = {},
 ): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const args = compiled ? [compiledMain] : ['--import', 'tsx', main];
+  const child = spawn(process.execPath, args, {
+    cwd,
     env: { ...process.env, SERVER_PORT: '0', SERVER_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

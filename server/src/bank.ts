@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 
 import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
+import { repoDir } from './paths';
 
-export const defaultBankFile = join(__dirname, '../../assets/main.db');
+/** The bank the app ships; a deployed server without the repository names a copy instead. */
+export const defaultBankFile = join(repoDir, 'assets/main.db');
 
 export interface Bank {
   /** Group ("<exam>with<subject>") → the subject's question ids. */

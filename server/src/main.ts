@@ -1,6 +1,9 @@
-// `npm run server`: the app's server on its own. Settings from the environment:
-//   SERVER_PORT (default 8787), SERVER_HOST (127.0.0.1), WEB_ORIGIN (http://127.0.0.1:8081),
+// The app's server on its own (`npm run server`, or `npm start` in server/ from dist/). Settings
+// from the environment:
+//   SERVER_PORT (else PORT, as hosting platforms set it; default 8787), SERVER_HOST (127.0.0.1),
+//   WEB_ORIGIN (http://127.0.0.1:8081),
 //   DATABASE_URL (PostgreSQL; PGlite in SERVER_DATA_DIR, default .local-cloud/server-db, without),
+//   SERVER_BANK_FILE (the question bank, default the repository's assets/main.db),
 //   FIREBASE_PROJECT_ID, FIREBASE_DATABASE_URL, and for the local cloud
 //   FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_DATABASE_EMULATOR_HOST, LOG_LEVEL, the limits below,
 //   REDIS_URL (shared call counts) and TRUST_PROXY.
@@ -11,13 +14,14 @@ import { buildServer } from './app';
 import { loadBank } from './bank';
 import { firebaseCloud } from './cloud';
 import type { Limits } from './limits';
+import { repoDir } from './paths';
 import { openStorage } from './storage';
 
 const env = process.env;
-const root = join(__dirname, '../..');
-const defaultPorts: { auth: number; database: number } = JSON.parse(
-  readFileSync(join(root, 'tools/local-cloud/ports.json'), 'utf8'),
-);
+
+/** The local cloud's default ports, read only for a demo project (a deployed copy has no file). */
+const localCloudPorts = (): { auth: number; database: number } =>
+  JSON.parse(readFileSync(join(repoDir, 'tools/local-cloud/ports.json'), 'utf8'));
 
 const limitSettings: Record<keyof Limits, string> = {
   postsPerUid: 'RATE_LIMIT_PER_MINUTE',
@@ -44,12 +48,13 @@ const trustProxyOf = (text: string | undefined) =>
 
 async function main() {
   const host = env.SERVER_HOST || '127.0.0.1';
-  const port = Number(env.SERVER_PORT || 8787);
+  const port = Number(env.SERVER_PORT || env.PORT || 8787);
   // Without a real project the server uses the local cloud's default stand-ins.
   const projectId = env.FIREBASE_PROJECT_ID || 'demo-quizlume';
   if (projectId.startsWith('demo-')) {
-    env.FIREBASE_AUTH_EMULATOR_HOST ||= `127.0.0.1:${defaultPorts.auth}`;
-    env.FIREBASE_DATABASE_EMULATOR_HOST ||= `127.0.0.1:${defaultPorts.database}`;
+    const ports = localCloudPorts();
+    env.FIREBASE_AUTH_EMULATOR_HOST ||= `127.0.0.1:${ports.auth}`;
+    env.FIREBASE_DATABASE_EMULATOR_HOST ||= `127.0.0.1:${ports.database}`;
   }
   const databaseURL =
     env.FIREBASE_DATABASE_URL ||
@@ -58,13 +63,13 @@ async function main() {
       : `https://${projectId}-default-rtdb.firebaseio.com`);
   const storage = await openStorage(
     env.DATABASE_URL,
-    env.SERVER_DATA_DIR || join(root, '.local-cloud/server-db'),
+    env.SERVER_DATA_DIR || join(repoDir, '.local-cloud/server-db'),
   );
   const cloud = firebaseCloud({ projectId, databaseURL });
   const app = await buildServer({
     storage,
     cloud,
-    bank: await loadBank(),
+    bank: await loadBank(env.SERVER_BANK_FILE || undefined),
     webOrigin: env.WEB_ORIGIN || 'http://127.0.0.1:8081',
     logLevel: env.LOG_LEVEL || undefined,
     limits: limitsOf(),

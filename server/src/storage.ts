@@ -1,7 +1,9 @@
 // The server's PostgreSQL: PGlite in a data folder by default, a real server when DATABASE_URL is
 // set. Both speak the same SQL; every value goes in as a bound parameter.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { serverDir } from './paths';
 
 export interface Queryable {
   query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: Row[] }>;
@@ -14,7 +16,7 @@ export interface Storage extends Queryable {
   readonly kind: 'pglite' | 'postgres';
 }
 
-const migrationsDir = join(__dirname, '../migrations');
+const migrationsDir = join(serverDir, 'migrations');
 
 /** Applies the migration files not yet applied, in name order. */
 export async function migrate(storage: Storage): Promise<void> {
@@ -40,6 +42,8 @@ export async function migrate(storage: Storage): Promise<void> {
 /** PGlite in `dataDir` (in memory when absent). */
 export async function openPglite(dataDir?: string): Promise<Storage> {
   const { PGlite } = await import('@electric-sql/pglite');
+  // PGlite makes its own folder but not the ones above it (a fresh checkout has no .local-cloud).
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = dataDir ? new PGlite(dataDir) : new PGlite();
   await db.waitReady;
   const storage: Storage = {

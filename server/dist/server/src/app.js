@@ -1,0 +1,237 @@
+"use strict";
+var __importDefault = (this && this.__importDefault) || function (mod) {
+    return (mod && mod.__esModule) ? mod : { "default": mod };
+};
+Object.defineProperty(exports, "__esModule", { value: true });
+exports.maxAnswers = exports.answerOptions = void 0;
+exports.redactUrl = redactUrl;
+exports.buildServer = buildServer;
+// The app's HTTP server: answer records and crowd statistics, and the discussion recount.
+const node_http_1 = require("node:http");
+const cors_1 = __importDefault(require("@fastify/cors"));
+const rate_limit_1 = __importDefault(require("@fastify/rate-limit"));
+const fastify_1 = __importDefault(require("fastify"));
+const ioredis_1 = __importDefault(require("ioredis"));
+const bank_1 = require("./bank");
+const limits_1 = require("./limits");
+const storage_1 = require("./storage");
+exports.answerOptions = ['O', 'X', 'A', 'B', 'C', 'D'];
+exports.maxAnswers = 50;
+const tokenRoutes = ['/api/bigdata/', '/api/updateMessageCount/'];
+const openRoutes = ['/api/stats/', '/healthz'];
+/**
+ * The URL as logged: the token (last segment of the POST routes), any query and any path outside
+ * the known routes are cut off, so no ID token reaches the log, even on a malformed request.
+ */
+function redactUrl(url) {
+    const path = url.split('?')[0];
+    if (openRoutes.some((prefix) => path.startsWith(prefix)))
+        return path;
+    const route = tokenRoutes.find((prefix) => path.startsWith(prefix));
+    if (!route)
+        return path === '/' ? path : '/[redacted]';
+    const rest = path.slice(route.length).split('/');
+    return rest.length === 3 ? `${route}${rest[0]}/${rest[1]}/[token]` : `${route}[redacted]`;
+}
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+class HttpError extends Error {
+    statusCode;
+    constructor(statusCode, message) {
+        super(message);
+        this.statusCode = statusCode;
+    }
+}
+const isPlainObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The two answer maps of an upload, checked against the subject's questions and their keys. */
+function answerMaps(body, questions, keyOf) {
+    if (!isPlainObject(body))
+        throw new HttpError(400, 'the body is not a JSON object');
+    const { user_ans: user, correct_ans: correct } = body;
+    if (!isPlainObject(user) || !isPlainObject(correct)) {
+        throw new HttpError(400, 'user_ans and correct_ans must be objects');
+    }
+    const keys = Object.keys(user);
+    if (keys.length > exports.maxAnswers || Object.keys(correct).length > exports.maxAnswers) {
+        throw new HttpError(413, `at most ${exports.maxAnswers} answers`);
+    }
+    if (keys.length === 0)
+        throw new HttpError(400, 'no answers');
+    if (keys.length !== Object.keys(correct).length ||
+        keys.some((key) => !Object.hasOwn(correct, key))) {
+        throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
+    }
+    // The messages name no input: a client's text is never sent back.
+    for (const key of keys) {
+        const answerKey = keyOf.get(key);
+        if (!questions.has(key) || answerKey === undefined) {
+            throw new HttpError(400, 'a question is not of this subject');
+        }
+        if (correct[key] !== answerKey) {
+            throw new HttpError(400, "a correct answer differs from the bank's");
+        }
+        if (!(0, bank_1.optionsFor)(answerKey).includes(user[key])) {
+            throw new HttpError(400, "an answer is not one of its question's options");
+        }
+    }
+    return [user, correct];
+}
+function statsOf(rows, questionIds) {
+    const stats = {};
+    for (const id of questionIds) {
+        stats[id] = { total: 0, counts: { O: 0, X: 0, A: 0, B: 0, C: 0, D: 0 } };
+    }
+    for (const row of rows) {
+        const entry = stats[row.question_id];
+        const count = Number(row.count);
+        entry.counts[row.answer] += count;
+        entry.total += count;
+    }
+    return stats;
+}
+/** Runs `task` after every earlier task of the same key, so recounts of a question never overlap. */
+function keyedQueue() {
+    const tails = new Map();
+    return (key, task) => {
+        const run = (tails.get(key) ?? Promise.resolve()).then(task, task);
+        const tail = run.catch(() => undefined);
+        tails.set(key, tail);
+        void tail.then(() => tails.get(key) === tail && tails.delete(key));
+        return run;
+    };
+}
+/** Text a path segment may not hold: NUL and the other control characters, and lone surrogates. */
+const badSegment = (value) => !value.isWellFormed() || /\p{Cc}/u.test(value);
+/** PostgreSQL's refusals of a value (class 22: data exceptions), such as a NUL in a text. */
+const isRefusedValue = (err) => typeof err.code === 'string' &&
+    err.code.startsWith('22');
+async function buildServer(options) {
+    const { storage, cloud, bank } = options;
+    const limits = { ...limits_1.defaultLimits, ...options.limits };
+    const app = (0, fastify_1.default)({
+        // Fifty answers with ids of this bank fit in a few kilobytes.
+        bodyLimit: 16 * 1024,
+        // ID tokens run to about a kilobyte.
+        routerOptions: { maxParamLength: 4096 },
+        trustProxy: options.trustProxy ?? false,
+        logger: {
+            level: options.logLevel ?? 'info',
+            stream: options.logStream,
+            serializers: {
+                req: (request) => ({
+                    method: request.method,
+                    url: redactUrl(request.url),
+                    remoteAddress: request.ip,
+                }),
+            },
+        },
+        // Fastify's own answers to a bad or too long path quote the path, token and all.
+        frameworkErrors: (err, _request, reply) => {
+            const tooLong = err.statusCode === 414;
+            reply
+                .code(tooLong ? 414 : 400)
+                .send({ error: tooLong ? 'the path is too long' : 'bad path' });
+        },
+        // Finish requests in flight on close; idle keep-alive connections go at once.
+        forceCloseConnections: 'idle',
+    });
+    let redis;
+    if (options.redisUrl) {
+        // Fail fast: a call waits for the counts no longer than this.
+        redis = new ioredis_1.default(options.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1 });
+        redis.on('error', (err) => app.log.warn({ err: { message: err.message } }, 'redis'));
+        app.addHook('onClose', async () => redis.disconnect());
+        // A Redis that does not answer at the start is a setting to mend, so the start fails.
+        await redis.ping();
+    }
+    await app.register(cors_1.default, { origin: [options.webOrigin], methods: ['GET', 'POST'] });
+    await app.register(rate_limit_1.default, { global: false, redis, nameSpace: 'quizlume-limits-' });
+    // Fastify's own not-found log line carries the URL, token and all.
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+    app.setErrorHandler((err, request, reply) => {
+        const status = isRefusedValue(err) ? 400 : (err.statusCode ?? 500);
+        if (status >= 500)
+            request.log.error({ err: { message: err.message } }, 'request failed');
+        // Only our own messages go out: others (a parser's, a database's) may quote the input.
+        const own = err instanceof HttpError || err instanceof limits_1.TooManyCalls;
+        const message = status >= 500 ? 'internal error' : own ? err.message : node_http_1.STATUS_CODES[status];
+        return reply.code(status).send({ error: message ?? 'bad request' });
+    });
+    app.addHook('onRequest', async (request) => {
+        const params = Object.values((request.params ?? {}));
+        if (params.some(badSegment))
+            throw new HttpError(400, 'the path holds a character not allowed');
+    });
+    const failedTokens = (0, limits_1.limit)(app, 'failed-token', limits.failedTokensPerAddress, limits_1.addressOf);
+    async function verifyToken(request, reply) {
+        // An address that failed too often waits, so it cannot go on guessing.
+        await failedTokens.peek(request, reply);
+        let uid;
+        try {
+            uid = await cloud.verifyToken(request.params.token);
+        }
+        catch {
+            await failedTokens.count(request);
+            // The reason is not logged: firebase-admin's messages may quote the token.
+            throw new HttpError(401, 'invalid ID token');
+        }
+        if (badSegment(uid))
+            throw new HttpError(401, 'invalid ID token');
+        request.uid = uid;
+    }
+    /** The hooks of a POST route: its calls per address, the token, then its calls per uid. */
+    const postGuards = (route) => {
+        const perAddress = (0, limits_1.limit)(app, `${route}-address`, limits.postsPerAddress, limits_1.addressOf);
+        const perUid = (0, limits_1.limit)(app, `${route}-uid`, limits.postsPerUid, (request) => request.uid);
+        return { onRequest: [perAddress.check, verifyToken], preHandler: perUid.check };
+    };
+    const statsReads = (0, limits_1.limit)(app, 'stats-address', limits.statsReadsPerAddress, limits_1.addressOf).check;
+    app.get('/healthz', async () => {
+        await storage.query('SELECT 1');
+        return { ok: true };
+    });
+    app.post('/api/bigdata/:group/:recordId/:token', postGuards('upload'), async (request, reply) => {
+        const { group, recordId } = request.params;
+        const questions = bank.questionsOfGroup.get(group);
+        if (!questions)
+            throw new HttpError(400, 'unknown subject');
+        if (!uuidV4.test(recordId))
+            throw new HttpError(400, 'the record id is not a UUID v4');
+        const [user, correct] = answerMaps(request.body, questions, bank.keyOf);
+        const stored = await (0, storage_1.storeAnswerRecord)(storage, {
+            recordId,
+            uid: request.uid,
+            group,
+            user,
+            correct,
+        });
+        return reply.code(stored ? 201 : 200).send({ stored });
+    });
+    const recount = keyedQueue();
+    app.post('/api/updateMessageCount/:paperId/:questionId/:token', postGuards('recount'), async (request) => {
+        const { paperId, questionId } = request.params;
+        if (!bank.questionsOfPaper.get(paperId)?.has(questionId)) {
+            throw new HttpError(400, 'not a question of this paper');
+        }
+        // The count written last is read after every earlier write of the question.
+        return recount(questionId, async () => {
+            const count = await cloud.countMessages(questionId);
+            await cloud.writeMessageCount(paperId, questionId, count);
+            return count;
+        });
+    });
+    app.get('/api/stats/:questionId', { onRequest: statsReads }, async (request) => {
+        const { questionId } = request.params;
+        if (!bank.keyOf.has(questionId))
+            throw new HttpError(404, 'unknown question');
+        const { rows } = await storage.query('SELECT question_id, answer, count FROM answer_counts WHERE question_id = $1', [questionId]);
+        return { questionId, ...statsOf(rows, [questionId])[questionId] };
+    });
+    app.get('/api/stats/paper/:paperId', { onRequest: statsReads }, async (request) => {
+        const questions = bank.questionsOfPaper.get(request.params.paperId);
+        if (!questions)
+            throw new HttpError(404, 'unknown paper');
+        const { rows } = await storage.query('SELECT question_id, answer, count FROM answer_counts WHERE question_id = ANY($1::text[])', [[...questions]]);
+        return { paperId: request.params.paperId, questions: statsOf(rows, questions) };
+    });
+    return app;
+}
