@@ -2,7 +2,7 @@
 // Compiled-in tables: the home screen's entries and the exam catalog.
 // Kept free of React and platform imports so tools and tests can load it anywhere.
 Object.defineProperty(exports, "__esModule", { value: true });
-exports.questionTypeNameAndNameDescription = exports.questionTypeDescriptionAndNameMap = exports.testTypesAndPaperIdDict = exports.paperId = exports.paperLabel = exports.paperPath = exports.subjectPath = exports.mainDbName = exports.questionTypes = exports.insuranceTypes = exports.mainViewImage = exports.mainViewTitle = exports.reviewEntry = exports.modeTitles = exports.modes = void 0;
+exports.questionTypeNameAndNameDescription = exports.questionTypeDescriptionAndNameMap = exports.testTypesAndPaperIdDict = exports.paperId = exports.paperLabel = exports.paperPath = exports.subjectPath = exports.passMark = exports.mainDbName = exports.questionTypes = exports.insuranceTypes = exports.mainViewImage = exports.mainViewTitle = exports.reviewEntry = exports.modeTitles = exports.modes = void 0;
 exports.displayName = displayName;
 exports.examOfSubject = examOfSubject;
 const sha_1 = require("../lib/sha");
@@ -88,6 +88,8 @@ exports.questionTypes = new Map([
 ]);
 /** File name of the shipped question database. */
 exports.mainDbName = 'main.db';
+/** The written exam's pass mark, out of 100. */
+exports.passMark = 70;
 const subjectPath = (exam, subject) => `${exam}/${subject}`;
 exports.subjectPath = subjectPath;
 const paperPath = (exam, subject, paper) => `${exam}/${subject}/${paper}`;
