@@ -1,5 +1,5 @@
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { log } from '../../lib/log';
+import { describeError, log } from '../../lib/log';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlValue } from '../../platform/database.types';
 import {
@@ -22,6 +22,9 @@ export interface SearchPage {
   questions: Question[];
   hasMore: boolean;
 }
+
+/** Matches shown at a time by the search over an exam's papers. */
+export const searchPageSize = 50;
 
 /** Questions in one mock test. */
 export const testSize = 50;
@@ -116,9 +119,19 @@ export class QuestionQueries {
 
   /**
    * Gives the questions their explanations from the bank, for records read back from a stored
-   * or saved test (which do not keep them). Returns the same records.
+   * or saved test (which do not keep them). Returns the same records. A failure costs the
+   * explanations, never the test.
    */
   async addExplanations<T extends readonly Question[]>(questions: T): Promise<T> {
+    try {
+      return await this.readExplanations(questions);
+    } catch (e) {
+      log(`讀取解析失敗: ${describeError(e)}`);
+      return questions;
+    }
+  }
+
+  private async readExplanations<T extends readonly Question[]>(questions: T): Promise<T> {
     if (questions.length === 0) return questions;
     const database = await this.db();
     const { key, hasExplanations } = await this.shape(database);

@@ -103,6 +103,22 @@ export class TestRecords {
     }
   }
 
+  /** A finished test: stored (not awaited: a failure is kept and retried), marks left at once. */
+  storeNew(
+    questions: readonly Question[],
+    testName: string,
+    score: number,
+    wrongQuestionIds: readonly string[],
+  ): void {
+    void this.save(
+      score,
+      testName,
+      questions.map((q) => q.convertToString()),
+    );
+    this.marks.addMistakes(wrongQuestionIds);
+    this.marks.addTested(questions);
+  }
+
   private async insert(row: readonly SqlValue[]): Promise<void> {
     this.forgetPrepared();
     const database = await this.db();
