@@ -1,5 +1,5 @@
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { log } from '../../lib/log';
+import { describeError, log } from '../../lib/log';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlValue } from '../../platform/database.types';
 import {
@@ -11,6 +11,7 @@ import {
   questionColumnsWithExplanation,
   questionKeyColumn,
 } from '../bankSchema';
+import { idSet, type IdSet } from './idSet';
 import { intersection } from './lists';
 
 /** "%", "_" and the escape itself match only themselves in a LIKE pattern with ESCAPE '\'. */
@@ -21,6 +22,9 @@ export interface SearchPage {
   questions: Question[];
   hasMore: boolean;
 }
+
+/** Matches shown at a time by the search over an exam's papers. */
+export const searchPageSize = 50;
 
 /** Questions in one mock test. */
 export const testSize = 50;
@@ -115,16 +119,27 @@ export class QuestionQueries {
 
   /**
    * Gives the questions their explanations from the bank, for records read back from a stored
-   * or saved test (which do not keep them). Returns the same records.
+   * or saved test (which do not keep them). Returns the same records. A failure costs the
+   * explanations, never the test.
    */
   async addExplanations<T extends readonly Question[]>(questions: T): Promise<T> {
+    try {
+      return await this.readExplanations(questions);
+    } catch (e) {
+      log(`讀取解析失敗: ${describeError(e)}`);
+      return questions;
+    }
+  }
+
+  private async readExplanations<T extends readonly Question[]>(questions: T): Promise<T> {
     if (questions.length === 0) return questions;
     const database = await this.db();
     const { key, hasExplanations } = await this.shape(database);
     if (!hasExplanations) return questions;
+    const ids = idSet('q.questionID', new Set(questions.map((q) => q.questionID)));
     const rows = await database.all(
-      `SELECT q.questionID, e.explanation FROM Questions AS q INNER JOIN ${explanationsTable} AS e ON e.questionKey = ${key} WHERE q.questionID IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify([...new Set(questions.map((q) => q.questionID))])],
+      `SELECT q.questionID, e.explanation FROM Questions AS q INNER JOIN ${explanationsTable} AS e ON e.questionKey = ${key} WHERE ${ids.sql}`,
+      [ids.value],
     );
     const byId = new Map(
       rows.map((row) => [String(row.questionID), String(row.explanation ?? '')]),
@@ -138,11 +153,10 @@ export class QuestionQueries {
 
   /** The ids among `questionIds` that are questions of this bank. */
   async existingIds(questionIds: readonly string[]): Promise<Set<string>> {
+    const ids = idSet('questionID', questionIds);
     const rows = await (
       await this.db()
-    ).all('SELECT questionID FROM Questions WHERE questionID IN (SELECT value FROM json_each(?))', [
-      JSON.stringify(questionIds),
-    ]);
+    ).all(`SELECT questionID FROM Questions WHERE ${ids.sql}`, [ids.value]);
     return new Set(rows.map((row) => String(row.questionID)));
   }
 
@@ -154,21 +168,20 @@ export class QuestionQueries {
 
   /** Question count of each of the papers; a paper without questions is left out. */
   async countsByPaper(paperIds: readonly string[]): Promise<Map<string, number>> {
-    return this.counts('qt.questionTypeName IN (SELECT value FROM json_each(?))', paperIds);
+    return this.counts(idSet('qt.questionTypeName', paperIds));
   }
 
   /** How many of the ids name a question of the bank, per paper. */
   async markCountsByPaper(ids: readonly string[]): Promise<Map<string, number>> {
-    return this.counts('q.questionID IN (SELECT value FROM json_each(?))', ids);
+    return this.counts(idSet('q.questionID', ids));
   }
 
-  // The list travels as one JSON value: a long list would pass SQLite's variable limit.
-  private async counts(where: string, list: readonly string[]): Promise<Map<string, number>> {
+  private async counts(where: IdSet): Promise<Map<string, number>> {
     const rows = await (
       await this.db()
     ).all(
-      `SELECT qt.questionTypeName AS paperId, COUNT(*) AS n FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE ${where} AND ${paperJoin} GROUP BY qt.questionTypeName`,
-      [JSON.stringify(list)],
+      `SELECT qt.questionTypeName AS paperId, COUNT(*) AS n FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE ${where.sql} AND ${paperJoin} GROUP BY qt.questionTypeName`,
+      [where.value],
     );
     return new Map(rows.map((row) => [String(row.paperId), Number(row.n)]));
   }
@@ -244,9 +257,10 @@ export class QuestionQueries {
     const paperIds = paperIdsOf(subjectPath);
     const database = await this.db();
     const key = await this.questionKey(database);
+    const isTested = idSet('q.questionID', tested);
     const [row] = await database.all(
-      `SELECT COUNT(DISTINCT ${key}) AS total, COUNT(DISTINCT CASE WHEN q.questionID IN (SELECT value FROM json_each(?)) THEN ${key} END) AS tested FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin}`,
-      [JSON.stringify(tested), ...paperIds],
+      `SELECT COUNT(DISTINCT ${key}) AS total, COUNT(DISTINCT CASE WHEN ${isTested.sql} THEN ${key} END) AS tested FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin}`,
+      [isTested.value, ...paperIds],
     );
     return { tested: Number(row?.tested ?? 0), total: Number(row?.total ?? 0) };
   }
@@ -263,12 +277,12 @@ export class QuestionQueries {
     const { key, columns: all, join } = await this.shape(database);
     const columns = all.slice(0, all.indexOf(' FROM '));
     const from = all.slice(all.indexOf(' FROM '));
+    const isTested = idSet('q.questionID', tested);
     // Each question's group yields its first paper's row: the smallest paper index, with the
     // row id in the low bits. Only the chosen rows' texts are read.
     const rows = await database.all(
-      `${columns}, chosen.tested${from} INNER JOIN (SELECT MIN(qt.sortIndex * ${rowIdSpan} + q.rowid) % ${rowIdSpan} AS id, MAX(q.questionID IN (SELECT value FROM json_each(?))) AS tested, RANDOM() AS draw FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} GROUP BY ${key} ORDER BY tested, draw LIMIT ?) AS chosen ON q.rowid = chosen.id${join} WHERE ${paperJoin} ORDER BY chosen.tested, chosen.draw`,
-      // The tested ids travel as one JSON value: a long list would pass SQLite's variable limit.
-      [JSON.stringify(tested), ...paperIds, Math.max(0, Math.trunc(limit))],
+      `${columns}, chosen.tested${from} INNER JOIN (SELECT MIN(qt.sortIndex * ${rowIdSpan} + q.rowid) % ${rowIdSpan} AS id, MAX(${isTested.sql}) AS tested, RANDOM() AS draw FROM Questions AS q INNER JOIN QyestionTypes AS qt WHERE qt.questionTypeName in ${placeholders(paperIds.length)} AND ${paperJoin} GROUP BY ${key} ORDER BY tested, draw LIMIT ?) AS chosen ON q.rowid = chosen.id${join} WHERE ${paperJoin} ORDER BY chosen.tested, chosen.draw`,
+      [isTested.value, ...paperIds, Math.max(0, Math.trunc(limit))],
     );
     return rows.map(({ tested: wasTested, ...row }) => ({ row, tested: wasTested === 1 }));
   }

@@ -8,6 +8,7 @@ import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.type
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import { testRecordsListingIndexStatement, testRecordsTableStatement } from '../bankSchema';
 import { preferenceSchema } from '../preferenceSchema';
+import { idSet } from './idSet';
 import { unique } from './lists';
 import type { StudyMarks } from './studyMarks';
 
@@ -100,6 +101,22 @@ export class TestRecords {
       void this.store().set(pendingTestRecords, JSON.stringify([...this.pending(), row]));
       showToast(saveFailedToast);
     }
+  }
+
+  /** A finished test: stored (not awaited: a failure is kept and retried), marks left at once. */
+  storeNew(
+    questions: readonly Question[],
+    testName: string,
+    score: number,
+    wrongQuestionIds: readonly string[],
+  ): void {
+    void this.save(
+      score,
+      testName,
+      questions.map((q) => q.convertToString()),
+    );
+    this.marks.addMistakes(wrongQuestionIds);
+    this.marks.addTested(questions);
   }
 
   private async insert(row: readonly SqlValue[]): Promise<void> {
@@ -228,11 +245,10 @@ export class TestRecords {
 
   /** The ids among `ids` that are stored already. */
   async storedIds(ids: readonly string[]): Promise<Set<string>> {
+    const stored = idSet('id', ids);
     const rows = await (
       await this.db()
-    ).all('SELECT id FROM testRecords WHERE id IN (SELECT value FROM json_each(?))', [
-      JSON.stringify(ids),
-    ]);
+    ).all(`SELECT id FROM testRecords WHERE ${stored.sql}`, [stored.value]);
     return new Set(rows.map((row) => String(row.id)));
   }
 
