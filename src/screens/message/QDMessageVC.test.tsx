@@ -90,6 +90,8 @@ test.each([
     const room = screen.UNSAFE_getByType(KeyboardAvoidingView);
     expect(room.props.behavior).toBe('padding');
     expect(room.props.enabled).not.toBe(false);
+    // It starts below the title bar, so the keyboard is measured from there.
+    expect(room.props.keyboardVerticalOffset).toBeGreaterThan(0);
     expect(within(room).getByLabelText(composerHint)).toBeTruthy();
 
     fireEvent.changeText(composer(), '好題');

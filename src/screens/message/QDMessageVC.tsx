@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useContext,
   useLayoutEffect,
   useMemo,
   type ReactNode,
@@ -20,9 +19,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenHeaderHeight } from '../../app/headerHeight';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useFontScale, useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
 import { messagePageSize, type Message } from '../../models/Message';
@@ -59,7 +58,7 @@ export function QDMessageVC() {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const night = useThemeChanger().isNightMode();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const headerHeight = useScreenHeaderHeight();
   const vc = useQDMessageVCState(questionTypeName, question, resultKey);
   const { dismissKeyboard, onListScrolled, _showReportWrongQuestionUI, input } = vc;
 
