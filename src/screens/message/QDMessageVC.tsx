@@ -1,10 +1,4 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useLayoutEffect, useMemo, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,

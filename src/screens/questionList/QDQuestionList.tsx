@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { closeDialog, openDialog } from '../../lib/dialog';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
-import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { RememberModeButton } from '../../widgets/RememberModeButton';
 import { TitleBarButton, TitleBarTitle } from '../../widgets/TitleBar';
@@ -104,18 +103,10 @@ export function QDQuestionList() {
     if (model.isLoaded && model.questions.length === 0) closeReminder();
   }, [model.isLoaded, model.questions.length, closeReminder]);
 
-  const { openDiscussion, revision } = useOpenDiscussion();
-
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>
       <BannerSlot />
-      <QuestionListView
-        viewModel={viewModel}
-        onBackToIndex={closeReminder}
-        startAt={questionID}
-        onTapped={openDiscussion}
-        revision={revision}
-      />
+      <QuestionListView viewModel={viewModel} onBackToIndex={closeReminder} startAt={questionID} />
     </SafeAreaView>
   );
 }

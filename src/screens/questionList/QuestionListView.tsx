@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +7,7 @@ import { pageColor } from '../../app/theme/colors';
 import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
 import { EmptyState } from '../../widgets/EmptyState';
-import { QuestionCell } from '../../widgets/QuestionCell';
-import { useCrowdAnswersState } from '../../widgets/useCrowdAnswersState';
+import { QuestionCellList } from '../../widgets/QuestionCellList';
 import { useViewModel, type QDQuestionListViewModel } from './QDQuestionListViewModel';
 
 export const saveIndexIntervalMs = 500;
@@ -18,15 +17,12 @@ interface Props {
   viewModel: QDQuestionListViewModel;
   /** Called once the list has scrolled back to the stored reading position. */
   onBackToIndex: () => void;
-  onTapped: (question: Question) => void;
-  /** Changes when a question's discussion closed, to redraw the cards. */
-  revision: number;
   /** The id of a question to open the list at, in place of the stored reading position. */
   startAt?: string;
 }
 
 /** The paper's questions, keeping the reading position as the user scrolls. */
-export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision, startAt }: Props) {
+export function QuestionListView({ viewModel, onBackToIndex, startAt }: Props) {
   const model = useViewModel(viewModel);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -35,9 +31,7 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision,
   const isBackToIndexDone = useRef(false);
   const scrollFailed = useRef(false);
   const questions = model.questions;
-  const crowd = useCrowdAnswersState(questions);
   const version = model.getVersion();
-  const extraData = useMemo(() => [version, revision, crowd], [version, revision, crowd]);
 
   // FlatList wants one callback for its whole life.
   const onViewableItemsChanged = useCallback(
@@ -99,21 +93,12 @@ export function QuestionListView({ viewModel, onBackToIndex, onTapped, revision,
   }
 
   return (
-    <FlatList
-      ref={listRef}
+    <QuestionCellList
+      listRef={listRef}
       testID="question-list"
-      data={questions}
-      keyExtractor={(q) => q.questionID}
-      renderItem={({ item }) => (
-        <QuestionCell
-          question={item}
-          onTapped={onTapped}
-          isRememberMode={model.isRememberMode}
-          revision={revision}
-          crowdAnswers={crowd.get(item.questionID)}
-        />
-      )}
-      extraData={extraData}
+      questions={questions}
+      cellProps={() => ({ isRememberMode: model.isRememberMode })}
+      extraData={version}
       onViewableItemsChanged={onViewableItemsChanged}
       onScrollToIndexFailed={(info) => {
         // Rows not drawn yet: jump near the row so it gets drawn, then try again.

@@ -1,12 +1,10 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList } from 'react-native';
 
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useTheme } from '../../app/theme/ThemeContext';
 import { pageColor } from '../../app/theme/colors';
 import type { Question } from '../../models/Question';
-import { useOpenDiscussion } from '../message/useOpenDiscussion';
-import { QuestionCell } from '../../widgets/QuestionCell';
+import { QuestionCellList } from '../../widgets/QuestionCellList';
 import { EmptyState } from '../../widgets/EmptyState';
 import { searchTitleBarOptions } from './searchTitleBar';
 
@@ -29,26 +27,17 @@ export function QDSearchBar() {
     navigation.setOptions(searchTitleBarOptions(navigation, theme, query, setQuery));
   }, [navigation, query, theme]);
 
-  const { openDiscussion, revision } = useOpenDiscussion();
-
   if (query && matches.length === 0) {
     return <EmptyState text={`${title}\n\n無相關搜尋結果`} scaled={false} />;
   }
   return (
-    <FlatList
+    <QuestionCellList
       testID="search-results"
-      data={matches}
-      keyExtractor={(q) => q.questionID}
+      questions={matches}
+      showCrowdAnswers={false}
+      cellProps={() => ({ queryWord: query })}
+      extraData={query}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => (
-        <QuestionCell
-          question={item}
-          onTapped={openDiscussion}
-          queryWord={query}
-          revision={revision}
-        />
-      )}
-      extraData={revision}
       style={{ backgroundColor: pageColor(theme.brightness === 'dark') }}
     />
   );

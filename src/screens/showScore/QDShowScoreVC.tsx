@@ -1,16 +1,14 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { roundHalfAwayFromZero } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { pageColor } from '../../app/theme/colors';
 import { displayName } from '../../catalog/Globals';
-import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
-import { QuestionCell } from '../../widgets/QuestionCell';
+import { QuestionCellList } from '../../widgets/QuestionCellList';
 import { EmptyState } from '../../widgets/EmptyState';
-import { useCrowdAnswersState } from '../../widgets/useCrowdAnswersState';
 import { calculateScore, isAnsweredRight } from '../../models/calculateScore';
 import { ScoreSummary } from './ScoreSummary';
 import { usePractice, useStoreNewTestOnce } from './useQDShowScoreVCState';
@@ -38,7 +36,6 @@ export function QDShowScoreVC() {
 
   useStoreNewTestOnce({ questions, examName, subjectName, isNewTest, score, wrongQuestionIds });
 
-  const { openDiscussion, revision } = useOpenDiscussion();
   const [wrongOnly, setWrongOnly] = useState(false);
   // Each cell keeps its place in the test while the filter hides the right ones.
   const rows = useMemo(() => {
@@ -46,8 +43,7 @@ export function QDShowScoreVC() {
     return wrongOnly ? all.filter(({ question }) => !isAnsweredRight(question)) : all;
   }, [questions, wrongOnly]);
   const practise = usePractice(questions, examName, subjectName);
-  const crowd = useCrowdAnswersState(questions);
-  const extraData = useMemo(() => [revision, crowd], [revision, crowd]);
+  const shown = useMemo(() => rows.map((row) => row.question), [rows]);
 
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
@@ -63,22 +59,15 @@ export function QDShowScoreVC() {
       {questions.length === 0 ? (
         <EmptyState text={`無${examName}`} scaled={false} />
       ) : (
-        <FlatList
+        <QuestionCellList
           testID="score-list"
-          data={rows}
-          keyExtractor={({ question, position }) => `${position}-${question.questionID}`}
-          showsVerticalScrollIndicator
-          renderItem={({ item }) => (
-            <QuestionCell
-              question={item.question}
-              onTapped={openDiscussion}
-              needToShowCorrectAns
-              revision={revision}
-              testPosition={item.position}
-              crowdAnswers={crowd.get(item.question.questionID)}
-            />
-          )}
-          extraData={extraData}
+          questions={shown}
+          keyOf={(question, index) => `${rows[index].position}-${question.questionID}`}
+          cellProps={(_, index) => ({
+            needToShowCorrectAns: true,
+            testPosition: rows[index].position,
+          })}
+          extraData={rows}
         />
       )}
     </View>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
@@ -7,12 +7,10 @@ import { pageColor } from '../../app/theme/colors';
 import { showToast } from '../../lib/toast';
 import { displayName } from '../../catalog/Globals';
 import type { Question } from '../../models/Question';
-import { useOpenDiscussion } from '../message/useOpenDiscussion';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { RememberModeButton } from '../../widgets/RememberModeButton';
-import { QuestionCell } from '../../widgets/QuestionCell';
+import { QuestionCellList } from '../../widgets/QuestionCellList';
 import { EmptyState } from '../../widgets/EmptyState';
-import { useCrowdAnswersState } from '../../widgets/useCrowdAnswersState';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { deleteReviewMark, useDropUnstarred, useLastAnswers } from './useRVTXShowScoreVCState';
 
@@ -68,32 +66,20 @@ export function RVTXShowScoreVC() {
   useDropUnstarred(modeTitle, keepOnly);
   const lastAnswers = useLastAnswers(modeTitle, subjectName, params.questions);
 
-  const { openDiscussion, revision } = useOpenDiscussion();
-  const crowd = useCrowdAnswersState(questions);
-  const extraData = useMemo(() => [revision, crowd, lastAnswers], [revision, crowd, lastAnswers]);
-
   return (
     <View style={{ flex: 1, backgroundColor: pageColor(night) }}>
       <BannerSlot />
       {hasQuestions ? (
-        <FlatList
+        <QuestionCellList
           testID="review-list"
-          data={questions}
-          keyExtractor={(q) => q.questionID}
-          showsVerticalScrollIndicator
-          renderItem={({ item }) => (
-            <QuestionCell
-              question={item}
-              onTapped={openDiscussion}
-              revision={revision}
-              isRememberMode={isRememberMode}
-              lastAnswer={lastAnswers.get(item.questionID)}
-              isDeleteAble
-              onDelete={_deleteCellData}
-              crowdAnswers={crowd.get(item.questionID)}
-            />
-          )}
-          extraData={extraData}
+          questions={questions}
+          cellProps={(question) => ({
+            isRememberMode,
+            lastAnswer: lastAnswers.get(question.questionID),
+            isDeleteAble: true,
+            onDelete: _deleteCellData,
+          })}
+          extraData={lastAnswers}
         />
       ) : (
         <EmptyState text={emptyReviewText(modeTitle)} />

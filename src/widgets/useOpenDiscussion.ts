@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { useAppNavigation } from '../../app/navigation';
-import { pushForResult } from '../../app/screenResults';
-import { convertQuestionIdToQuestionTypeChtName } from '../../catalog/conversions';
-import { useSafeState } from '../../lib/useSafeState';
-import type { Question } from '../../models/Question';
+import { useAppNavigation } from '../app/navigation';
+import { pushForResult } from '../app/screenResults';
+import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
+import { useSafeState } from '../lib/useSafeState';
+import type { Question } from '../models/Question';
 
 /**
  * Opens a question's discussion from a list. `revision` changes when the discussion closes, so
