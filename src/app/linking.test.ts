@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { questionTypeDescriptionAndNameMap } from '../catalog/Globals';
 import { getPathFromState, getStateFromPath } from './linking';
 import type { ScreenName } from './navigation';
@@ -179,4 +182,12 @@ describe('the screen table', () => {
     expect(routeOptions('QDSearchBar')({ navigation, route: {} }).animation).toBe('fade');
     expect(routeOptions('QDTestRecordVC')({ navigation, route: {} }).headerRight).toBeDefined();
   });
+});
+
+test('the glossary names every screen with its URL', () => {
+  const glossary = readFileSync(join(__dirname, '../../docs/glossary.md'), 'utf8');
+  const section = glossary.slice(glossary.indexOf('## Screen names'));
+  for (const name of screenNames) {
+    expect(section).toMatch(new RegExp(`\\| \`${name}\` +\\| \`${screens[name].path}\` +\\|`));
+  }
 });
