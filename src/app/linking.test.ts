@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { questionTypeDescriptionAndNameMap } from '../catalog/Globals';
 import { getPathFromState, getStateFromPath } from './linking';
 import type { ScreenName } from './navigation';
-import { screenLoaders } from './screenLoaders';
+import { lazyScreens } from './lazyScreens';
 import { screenLoaders as webLoaders } from './screenLoaders.web';
 import { routeOptions, screenNames, screens } from './screens';
 
@@ -150,7 +150,7 @@ describe('the screen table', () => {
   );
 
   test("the web's loaders fetch the same screens", async () => {
-    expect(Object.keys(webLoaders).sort()).toEqual(Object.keys(screenLoaders).sort());
+    expect(Object.keys(webLoaders).sort()).toEqual(Object.keys(lazyScreens).sort());
     for (const [name, load] of Object.entries(webLoaders)) {
       const module = (await load()) as Record<string, unknown>;
       expect(typeof module[name]).toBe('function');
