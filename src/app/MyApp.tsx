@@ -7,30 +7,42 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { appTitle } from '../screens/home/homeParts';
-import { MainViewController } from '../screens/home/MainViewController';
-import { ITInsuranceListVC } from '../screens/titleList/ITInsuranceListVC';
-import { QDTestListVC } from '../screens/titleList/QDTestListVC';
 import { TitleBarBackButton } from '../widgets/TitleBar';
-import { testRecordScreenOptions } from '../screens/testRecord/testRecordTitleBar';
 import { DialogHost } from './dialog/DialogHost';
 import { lazyScreens } from './lazyScreens';
 import { contentMaxWidth } from './layout';
 import { linking } from './linking';
 import { locator } from './locator';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList, type ScreenName } from './navigation';
 import { screenLayout } from './ScreenLayout';
+import { routeOptions, screenNames, screens } from './screens';
 import type { AppTheme } from './theme/ThemeChanger';
 import { readFontScale } from './fontScale';
 import { ThemeChanger } from './theme/ThemeChanger';
 import { ThemeProvider, useTheme } from './theme/ThemeContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Screen = ComponentType<object>;
+
+// A lazy screen is the stand-in of lazyScreens; one of the start-up bundle comes from its module.
+const componentOf = (name: ScreenName): Screen =>
+  (lazyScreens as Partial<Record<ScreenName, Screen>>)[name] ??
+  (screens[name].load() as Record<ScreenName, Screen>)[name];
+
+// Every route's title comes from the screen table, so a screen still loading shows its own
+// title (or an empty bar), never the route's code name.
+const routes = screenNames.map((name) => ({
+  name,
+  component: componentOf(name),
+  options: routeOptions(name),
+}));
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -72,9 +84,6 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
             initialRouteName="MainViewController"
             screenLayout={screenLayout}
             screenOptions={({ navigation }) => ({
-              // Each screen names itself once drawn; until then (a screen still loading) the title
-              // bar stays empty rather than showing the route's code name.
-              title: '',
               headerStyle: { backgroundColor: theme.primaryColor },
               headerTintColor: theme.onPrimaryColor,
               headerTitleStyle: { fontSize: 20, fontWeight: '500' },
@@ -89,39 +98,9 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
                 ) : null,
             })}
           >
-            <Stack.Screen
-              name="MainViewController"
-              component={MainViewController}
-              options={{ title: appTitle }}
-            />
-            <Stack.Screen name="ITInsuranceListVC" component={ITInsuranceListVC} />
-            <Stack.Screen name="QDTestListVC" component={QDTestListVC} />
-            <Stack.Screen name="QDQuestionList" component={lazyScreens.QDQuestionList} />
-            <Stack.Screen
-              name="QDSearchBar"
-              component={lazyScreens.QDSearchBar}
-              options={{ animation: 'fade' }}
-            />
-            <Stack.Screen
-              name="QDBankSearchVC"
-              component={lazyScreens.QDBankSearchVC}
-              options={{ animation: 'fade' }}
-            />
-            <Stack.Screen name="QDTestProgressVC" component={lazyScreens.QDTestProgressVC} />
-            <Stack.Screen name="QDQuestionTestVC" component={lazyScreens.QDQuestionTestVC} />
-            <Stack.Screen name="QDShowScoreVC" component={lazyScreens.QDShowScoreVC} />
-            <Stack.Screen name="RVTXShowScoreVC" component={lazyScreens.RVTXShowScoreVC} />
-            <Stack.Screen
-              name="QDTestRecordVC"
-              component={lazyScreens.QDTestRecordVC}
-              // Set with the route, so the title bar is drawn once when the list opens.
-              options={testRecordScreenOptions}
-            />
-            <Stack.Screen name="QDStudyStatisticsVC" component={lazyScreens.QDStudyStatisticsVC} />
-            <Stack.Screen name="QDMessageVC" component={lazyScreens.QDMessageVC} />
-            <Stack.Screen name="QDSettingVC" component={lazyScreens.QDSettingVC} />
-            <Stack.Screen name="QDAppListVC" component={lazyScreens.QDAppListVC} />
-            <Stack.Screen name="QDReviewVC" component={lazyScreens.QDReviewVC} />
+            {routes.map((route) => (
+              <Stack.Screen key={route.name} {...route} />
+            ))}
           </Stack.Navigator>
         </View>
       </View>

@@ -1,32 +1,13 @@
-// On a phone the whole app is one bundle already on the device: the screens load as they are.
-import { QDMessageVC } from '../screens/message/QDMessageVC';
-import { QDQuestionList } from '../screens/questionList/QDQuestionList';
-import { QDQuestionTestVC } from '../screens/questionTest/QDQuestionTestVC';
-import { QDSearchBar } from '../screens/search/QDSearchBar';
-import { QDBankSearchVC } from '../screens/search/QDBankSearchVC';
-import { QDShowScoreVC } from '../screens/showScore/QDShowScoreVC';
-import { RVTXShowScoreVC } from '../screens/showScore/RVTXShowScoreVC';
-import { QDTestProgressVC } from '../screens/testProgress/QDTestProgressVC';
-import { QDTestRecordVC } from '../screens/testRecord/QDTestRecordVC';
-import { QDStudyStatisticsVC } from '../screens/statistics/QDStudyStatisticsVC';
-import { QDSettingVC } from '../screens/settings/QDSettingVC';
-import { QDAppListVC } from '../screens/appList/QDAppListVC';
-import { QDReviewVC } from '../screens/review/QDReviewVC';
+import type { ComponentType } from 'react';
 
-export const lazyScreens = {
-  QDQuestionList,
-  QDSearchBar,
-  QDBankSearchVC,
-  QDTestProgressVC,
-  QDQuestionTestVC,
-  QDShowScoreVC,
-  RVTXShowScoreVC,
-  QDTestRecordVC,
-  QDStudyStatisticsVC,
-  QDMessageVC,
-  QDSettingVC,
-  QDAppListVC,
-  QDReviewVC,
-};
+import { screenLoaders, type LazyScreenName } from './screenLoaders';
+
+// On a phone the whole app is one bundle already on the device: the screens load as they are.
+export const lazyScreens = Object.fromEntries(
+  (Object.keys(screenLoaders) as LazyScreenName[]).map((name) => [
+    name,
+    (screenLoaders[name]() as unknown as Record<LazyScreenName, ComponentType<object>>)[name],
+  ]),
+) as Record<LazyScreenName, ComponentType<object>>;
 
 export const preloadScreens = async (): Promise<void> => undefined;

@@ -1,26 +1,14 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
 import { loadScheduling } from '../managers/review/loadScheduling';
+import type { LazyScreenName } from './screenLoaders';
+// Named in full so the types are the web's: each loader here is a fetch.
+import { screenLoaders as loaders } from './screenLoaders.web';
 
 // On the web the screens home does not show are chunks of their own, loaded after home is
-// drawn, so the first paint waits only for home and the exam lists.
-const loaders = {
-  QDQuestionList: () => import('../screens/questionList/QDQuestionList'),
-  QDSearchBar: () => import('../screens/search/QDSearchBar'),
-  QDBankSearchVC: () => import('../screens/search/QDBankSearchVC'),
-  QDTestProgressVC: () => import('../screens/testProgress/QDTestProgressVC'),
-  QDQuestionTestVC: () => import('../screens/questionTest/QDQuestionTestVC'),
-  QDShowScoreVC: () => import('../screens/showScore/QDShowScoreVC'),
-  RVTXShowScoreVC: () => import('../screens/showScore/RVTXShowScoreVC'),
-  QDTestRecordVC: () => import('../screens/testRecord/QDTestRecordVC'),
-  QDStudyStatisticsVC: () => import('../screens/statistics/QDStudyStatisticsVC'),
-  QDMessageVC: () => import('../screens/message/QDMessageVC'),
-  QDSettingVC: () => import('../screens/settings/QDSettingVC'),
-  QDAppListVC: () => import('../screens/appList/QDAppListVC'),
-  QDReviewVC: () => import('../screens/review/QDReviewVC'),
-};
-
-type LazyName = keyof typeof loaders;
+// drawn, so the first paint waits only for home and the exam lists. Their loaders are the
+// literal imports of screenLoaders.web.ts.
+type LazyName = LazyScreenName;
 
 type Screen = ComponentType<object>;
 const loaded: Partial<Record<LazyName, Screen>> = {};
@@ -56,21 +44,9 @@ const screen = (name: LazyName) => {
   };
 };
 
-export const lazyScreens = {
-  QDQuestionList: screen('QDQuestionList'),
-  QDSearchBar: screen('QDSearchBar'),
-  QDBankSearchVC: screen('QDBankSearchVC'),
-  QDTestProgressVC: screen('QDTestProgressVC'),
-  QDQuestionTestVC: screen('QDQuestionTestVC'),
-  QDShowScoreVC: screen('QDShowScoreVC'),
-  RVTXShowScoreVC: screen('RVTXShowScoreVC'),
-  QDTestRecordVC: screen('QDTestRecordVC'),
-  QDStudyStatisticsVC: screen('QDStudyStatisticsVC'),
-  QDMessageVC: screen('QDMessageVC'),
-  QDSettingVC: screen('QDSettingVC'),
-  QDAppListVC: screen('QDAppListVC'),
-  QDReviewVC: screen('QDReviewVC'),
-};
+export const lazyScreens = Object.fromEntries(
+  (Object.keys(loaders) as LazyName[]).map((name) => [name, screen(name)]),
+) as Record<LazyName, Screen>;
 
 /**
  * Fetches every later screen in the background, so the first tap does not wait for one, and

@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { questionTypeDescriptionAndNameMap } from '../catalog/Globals';
 import { getPathFromState, getStateFromPath } from './linking';
 import type { ScreenName } from './navigation';
+import { lazyScreens } from './lazyScreens';
+import { screenLoaders as webLoaders } from './screenLoaders.web';
+import { routeOptions, screenNames, screens } from './screens';
 
 const paper38 = questionTypeDescriptionAndNameMap().get('1-信託法規/第38期考古題')!;
 const q = (params: Record<string, string>) =>
@@ -103,4 +109,85 @@ describe('the URL of the screen on top', () => {
   ])('a reload opens the same screen: $routes.1.name', (state) => {
     expect(getStateFromPath(getPathFromState(state))).toEqual(state);
   });
+});
+
+describe('the screen table', () => {
+  // The URLs the app has always used: reloads, the back link and the browser tests rely on them.
+  const urls: Record<ScreenName, string> = {
+    MainViewController: '/',
+    ITInsuranceListVC: '/exams',
+    QDTestListVC: '/exam',
+    QDQuestionList: '/paper',
+    QDSearchBar: '/search',
+    QDBankSearchVC: '/exam-search',
+    QDTestProgressVC: '/progress',
+    QDQuestionTestVC: '/test',
+    QDShowScoreVC: '/score',
+    RVTXShowScoreVC: '/review',
+    QDTestRecordVC: '/records',
+    QDStudyStatisticsVC: '/statistics',
+    QDMessageVC: '/discussion',
+    QDSettingVC: '/settings',
+    QDAppListVC: '/apps',
+    QDReviewVC: '/today',
+  };
+
+  test('holds every screen of the stack, each at its own path', () => {
+    expect(Object.fromEntries(screenNames.map((name) => [name, screens[name].path]))).toEqual(urls);
+  });
+
+  test.each(screenNames)('%s: linking writes its path, its loader gives the screen', (name) => {
+    expect(getPathFromState(onHome(name))).toBe(urls[name]);
+    const module = screens[name].load() as Record<string, unknown>;
+    expect(typeof module[name]).toBe('function');
+  });
+
+  test.each(screenNames.filter((name) => screens[name].params?.length === 0))(
+    '%s opens from its bare path',
+    (name) => {
+      expect(getStateFromPath(urls[name])).toEqual(onHome(name));
+    },
+  );
+
+  test("the web's loaders fetch the same screens", async () => {
+    expect(Object.keys(webLoaders).sort()).toEqual(Object.keys(lazyScreens).sort());
+    for (const [name, load] of Object.entries(webLoaders)) {
+      const module = (await load()) as Record<string, unknown>;
+      expect(typeof module[name]).toBe('function');
+    }
+  });
+
+  const navigation = { push: jest.fn() };
+  test.each([
+    ['MainViewController', undefined, 'Quizlume'],
+    ['QDTestListVC', { modeTitle: '題庫總覽', examName: '1-信託業務人員' }, '題庫總覽 - 選擇題庫'],
+    ['QDQuestionList', { title: '第38期考古題', questionTypeName: paper38 }, '第38期考古題'],
+    [
+      'RVTXShowScoreVC',
+      { questions: [], subjectName: '1-信託法規', modeTitle: '錯誤題型' },
+      '信託法規',
+    ],
+    ['QDReviewVC', undefined, '今日複習'],
+    [
+      'QDReviewVC',
+      { practice: { questions: [], subjectPath: '1-信託業務人員/1-信託法規' } },
+      '錯題再練',
+    ],
+    ['QDShowScoreVC', { questions: [], examName: 'e', subjectName: 's', isNewTest: true }, ''],
+  ] as const)('%s with %j has the title %j', (name, params, title) => {
+    expect(routeOptions(name)({ navigation, route: { params } }).title).toBe(title);
+  });
+
+  test('a route keeps its own title-bar options', () => {
+    expect(routeOptions('QDSearchBar')({ navigation, route: {} }).animation).toBe('fade');
+    expect(routeOptions('QDTestRecordVC')({ navigation, route: {} }).headerRight).toBeDefined();
+  });
+});
+
+test('the glossary names every screen with its URL', () => {
+  const glossary = readFileSync(join(__dirname, '../../docs/glossary.md'), 'utf8');
+  const section = glossary.slice(glossary.indexOf('## Screen names'));
+  for (const name of screenNames) {
+    expect(section).toMatch(new RegExp(`\\| \`${name}\` +\\| \`${screens[name].path}\` +\\|`));
+  }
 });

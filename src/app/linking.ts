@@ -1,71 +1,17 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import {
-  insuranceTypes,
-  modes,
-  modeTitles,
-  questionTypeNameAndNameDescription,
-} from '../catalog/Globals';
 import type { RootStackParamList, ScreenName } from './navigation';
-
-type Params = Record<string, string>;
+import { screens, type UrlParams as Params } from './screens';
 
 interface ScreenUrl {
   path: string;
-  /** The params this screen carries in its URL, in URL order. */
   params?: readonly string[];
-  /** Whether params read from a URL are ones the app itself would open the screen with. */
   accepts?: (params: Params) => boolean;
 }
 
-const isExam = (name: string | undefined) => name !== undefined && insuranceTypes.has(name);
-
-// The paper's own name must match its id, as the subject list pushes them.
-function isPaper({ title, questionTypeName }: Params): boolean {
-  const label = questionTypeNameAndNameDescription().get(questionTypeName);
-  return label !== undefined && label.slice(label.lastIndexOf('/') + 1) === title;
-}
-
-// Screens without params here carry Question records, which a URL cannot hold: opened from
-// a URL (a reload or a typed address) they fall back to home.
-const screenUrls: Record<ScreenName, ScreenUrl> = {
-  MainViewController: { path: '/' },
-  ITInsuranceListVC: {
-    path: '/exams',
-    params: ['modeTitle'],
-    accepts: (p) => modeTitles.includes(p.modeTitle),
-  },
-  // A mock test goes from the exam list straight to its progress screen, never here.
-  QDTestListVC: {
-    path: '/exam',
-    params: ['modeTitle', 'examName'],
-    accepts: (p) =>
-      modeTitles.includes(p.modeTitle) && p.modeTitle !== modes.mockTest && isExam(p.examName),
-  },
-  QDQuestionList: { path: '/paper', params: ['title', 'questionTypeName'], accepts: isPaper },
-  QDSearchBar: { path: '/search' },
-  QDBankSearchVC: {
-    path: '/exam-search',
-    params: ['examName'],
-    accepts: (p) => isExam(p.examName),
-  },
-  QDTestProgressVC: {
-    path: '/progress',
-    params: ['examName'],
-    accepts: (p) => isExam(p.examName),
-  },
-  QDQuestionTestVC: { path: '/test' },
-  QDShowScoreVC: { path: '/score' },
-  RVTXShowScoreVC: { path: '/review' },
-  QDTestRecordVC: { path: '/records', params: [], accepts: () => true },
-  QDStudyStatisticsVC: { path: '/statistics', params: [], accepts: () => true },
-  QDMessageVC: { path: '/discussion' },
-  QDSettingVC: { path: '/settings', params: [], accepts: () => true },
-  QDAppListVC: { path: '/apps', params: [], accepts: () => true },
-  // A practice carries its questions: from a URL it is today's review.
-  QDReviewVC: { path: '/today', params: [], accepts: () => true },
-};
+// The paths and URL params are the screen table's (screens.ts).
+const screenUrls: Record<ScreenName, ScreenUrl> = screens;
 
 type LinkState = NonNullable<ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>>;
 type PathState = Parameters<NonNullable<LinkingOptions<object>['getPathFromState']>>[0];

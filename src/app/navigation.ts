@@ -9,7 +9,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Question } from '../models/Question';
 
 // Every screen of the stack with its parameters. Records travel as they are (shared, not
-// copied), so a change made on one screen is seen by the screen that opened it.
+// copied), so a change made on one screen is seen by the screen that opened it. The screen
+// table (screens.ts) must hold each of these, and the params it puts in URLs must be text here.
 export type RootStackParamList = {
   MainViewController: undefined;
   ITInsuranceListVC: { modeTitle: string };
