@@ -228,6 +228,8 @@ test.each([
     const [question] = await questions.getQuestions(paperA);
     fireEvent.press(screen.getAllByTestId('question-card')[0]);
     await screen.findByText('題型討論', {}, slow);
+    // Without the cloud the messages fail to load; that is said before the report is asked for.
+    await screen.findByText('留言無法載入，請稍後再試', {}, slow);
     await act(async () => tap(reportLabel));
     if (!canOpen) {
       await screen.findByText(noMailAppText);
