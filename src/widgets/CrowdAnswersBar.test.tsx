@@ -106,7 +106,8 @@ async function openPaper(published: object, paper = paperA) {
     { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paper } },
   ]);
   await screen.findAllByTestId('question-card');
-  return { ...started, paper: await started.questions.getQuestions(paper) };
+  // The list's look for the crowd's answers may land while the paper is read.
+  return { ...started, paper: await act(() => started.questions.getQuestions(paper)) };
 }
 
 describe('the crowd’s answers under a question', () => {

@@ -165,5 +165,7 @@ describe('the answers of a good test go to the app’s server', () => {
     await manager.sendAnswerRecordForBigData({ a_1: 'A' }, context, { a_1: 'B' }, 'id', trustLaw);
     expect(logLines()).toContain('沒有登入憑證，不發送大數據');
     expect(stub.received).toEqual([]);
+    // Home's start-up reads the newest version last: the test ends once that read is in.
+    await waitFor(() => expect(logLines()).toContainEqual(expect.stringMatching(/^遠端版本號： /)));
   });
 });
