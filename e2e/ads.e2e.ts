@@ -2,7 +2,14 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { handInEmptyTest, sharedBrowser, logsOf, openApp, openPaper } from './support/app';
+import {
+  handInEmptyTest,
+  sharedBrowser,
+  logsOf,
+  openApp,
+  openPaper,
+  waitForLog,
+} from './support/app';
 
 // The web build has no ads: no SDK in any file it serves and no banner on any screen.
 const browser = sharedBrowser();
@@ -36,9 +43,7 @@ test('the banner screens draw no banner; home still works out the height for its
   const scored = await openApp(browser());
   await handInEmptyTest(scored);
   expect(await bannersOn(scored)).toBe(0);
-  for (let i = 0; i < 100 && !logsOf(scored).includes('廣告高度：50.0'); i++) {
-    await scored.waitForTimeout(100);
-  }
+  await waitForLog(scored, (line) => line === '廣告高度：50.0');
   expect(logsOf(scored)).toContain('廣告高度：50.0');
   expect(logsOf(scored).filter((line) => line.startsWith('Running on'))).toEqual([]);
   await scored.context().close();

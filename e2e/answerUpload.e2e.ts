@@ -3,6 +3,7 @@ import {
   button,
   crowdStats,
   handIn,
+  nextUpload,
   sharedBrowser,
   openApp,
   openTrustLawTest,
@@ -20,6 +21,7 @@ test('a trust test with a good score lands in the app’s server: its answered q
   await openTrustLawTest(page);
   await button(page, '開始作答').click();
   await answerRight(page, 25);
+  const upload = nextUpload(page);
   await handIn(page, 25);
   expect(await page.getByText('得分：50 分').count()).toBe(1);
 
@@ -28,11 +30,7 @@ test('a trust test with a good score lands in the app’s server: its answered q
   const tested = await storedList(page, 'testedIdsKey');
   const answered = tested.filter((id) => !unanswered.has(id));
   expect([answered.length, unanswered.size]).toEqual([25, 25]);
-  for (let i = 0; i < 50; i++) {
-    const { total } = await crowdStats(answered[0]);
-    if (total > 0) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  expect((await upload).status()).toBe(201);
   for (const id of answered) expect([id, (await crowdStats(id)).total]).toEqual([id, 1]);
   expect((await crowdStats([...unanswered][0])).total).toBe(0);
   await page.context().close();

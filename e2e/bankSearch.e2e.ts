@@ -1,4 +1,12 @@
-import { button, goBack, sharedBrowser, openApp, waitForBank, topQuestion } from './support/app';
+import {
+  button,
+  goBack,
+  sharedBrowser,
+  openApp,
+  waitForBank,
+  topQuestion,
+  waitForReadingPosition,
+} from './support/app';
 
 const browser = sharedBrowser();
 
@@ -39,11 +47,9 @@ describe('searching an exam and the paper list', () => {
     const [, paper, number] = /(第\d+期考古題)：(\d+)$/.exec(chosen)!;
     await page.getByTestId('question-card').nth(pick).click();
     await page.getByTestId('question-list').last().waitFor();
-    for (let i = 0; i < 50 && (await topQuestion(page)) !== chosen; i++) {
-      await page.waitForTimeout(200);
-    }
+    // The list scrolls the match up to its top, then stores it as the paper's reading position.
+    await waitForReadingPosition(page, chosen);
     expect(await topQuestion(page)).toBe(chosen);
-    await page.waitForTimeout(1200); // a couple of the list's 500 ms ticks
 
     await goBack(page); // to the search, as it was
     expect(await field.inputValue()).toBe('受託人');

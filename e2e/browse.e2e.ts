@@ -7,6 +7,7 @@ import {
   openApp,
   waitForBank,
   topQuestion,
+  storedTopQuestion,
 } from './support/app';
 
 const browser = sharedBrowser();
@@ -95,8 +96,7 @@ describe('browsing the bank', () => {
       const card = document.elementFromPoint(box.left + 30, box.top + 20)?.closest('[aria-label]');
       if (card) list.scrollTop += card.getBoundingClientRect().top - box.top - 4;
     });
-    await page.waitForTimeout(1200); // a couple of the list's 500 ms ticks
-    const before = await topQuestion(page);
+    const before = await storedTopQuestion(page);
     expect(before).toMatch(/第42期考古題：([2-9]|\d\d)$/);
     await goBack(page);
     await page.getByRole('button', { name: '第42期考古題', exact: true }).first().click();

@@ -10,6 +10,7 @@ import {
   openPaper,
   sharedBrowser,
   waitForBank,
+  waitForLog,
 } from './support/app';
 
 // The page runs under its Content-Security-Policy without tripping it anywhere.
@@ -21,8 +22,8 @@ const reportRefusals = `
     console.error('refused by policy: ' + event.effectiveDirective + ' ' + event.blockedURI);
   }, true);`;
 
-const refusals = (page: Page) =>
-  logsOf(page).filter((line) => /refused by policy|Content Security Policy/.test(line));
+const isRefusal = (line: string) => /refused by policy|Content Security Policy/.test(line);
+const refusals = (page: Page) => logsOf(page).filter(isRefusal);
 
 test('the page is sent with a policy naming its own scripts, the wasm engine and the run’s hosts', async () => {
   const response = await fetch(appUrl());
@@ -72,16 +73,17 @@ test('home, a paper, its discussion, a mock test, 設定 and the app list trip n
   await button(page, '更多測驗工具').click();
   await page.getByTestId('app-list').getByRole('button').first().waitFor();
   // A refused icon is never drawn: wait for the icons or a refusal, whichever comes.
-  const iconsShown = () =>
-    page.evaluate(() => {
-      const icons = [
-        ...document.querySelectorAll<HTMLImageElement>('[data-testid="app-list"] img'),
-      ];
-      return icons.length > 0 && icons.every((img) => img.complete && img.naturalWidth > 0);
-    });
-  for (let i = 0; i < 100 && refusals(page).length === 0 && !(await iconsShown()); i++) {
-    await page.waitForTimeout(100);
-  }
+  const iconsDrawn = () => {
+    const icons = [...document.querySelectorAll<HTMLImageElement>('[data-testid="app-list"] img')];
+    return icons.length > 0 && icons.every((img) => img.complete && img.naturalWidth > 0);
+  };
+  const iconsShown = () => page.evaluate(iconsDrawn);
+  const drawn = page.waitForFunction(iconsDrawn);
+  const refused = waitForLog(page, isRefusal, 30_000);
+  // The one left waiting ends with the page.
+  drawn.catch(() => undefined);
+  refused.catch(() => undefined);
+  await Promise.race([drawn, refused]);
 
   expect(refusals(page)).toEqual([]);
   expect(await iconsShown()).toBe(true);

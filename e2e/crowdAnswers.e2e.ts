@@ -11,6 +11,7 @@ import {
   crowdStats,
   goBack,
   handIn,
+  nextUpload,
   sharedBrowser,
   openApp,
   signedIn,
@@ -63,7 +64,10 @@ async function takeFirstPaper(testedKey: string, others: string[]): Promise<Page
   await button(page, '信託實務').click();
   await button(page, '開始作答').click();
   await answerRight(page, 50);
+  const upload = nextUpload(page);
   await handIn(page, 0);
+  // Its upload is in: every question of the paper has one more answer.
+  expect((await upload).status()).toBe(201);
   return page;
 }
 
@@ -75,10 +79,6 @@ test('after two users answered a question in mock tests, its crowd bar shows bot
   const testedKey = `${createHash('sha256').update(subject).digest('hex')}Key`;
 
   const first = await takeFirstPaper(testedKey, others);
-  // Its upload is in: every question of the paper has one answer.
-  for (let i = 0; i < 100 && (await crowdStats(paper[0])).total < 1; i++) {
-    await first.waitForTimeout(100);
-  }
   expect((await crowdStats(paper[0])).total).toBe(1);
   await first.context().close();
 

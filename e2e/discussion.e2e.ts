@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, button, goBack, sharedBrowser, logsOf, openApp, openPaper } from './support/app';
+import {
+  appUrl,
+  button,
+  goBack,
+  sharedBrowser,
+  logsOf,
+  openApp,
+  openPaper,
+  waitForLog,
+} from './support/app';
 
 const browser = sharedBrowser();
 
@@ -46,7 +55,7 @@ test('a question’s discussion: post a message, see it listed, a second one too
   expect(await countOn(page, row)).toBe(before + 1);
   // The app's server beside the local cloud recounted the question's messages.
   const recountLines = () => logsOf(page).filter((line) => line.startsWith('呼叫更新訊息數'));
-  for (let i = 0; i < 100 && recountLines().length === 0; i++) await page.waitForTimeout(50);
+  await waitForLog(page, (line) => line.startsWith('呼叫更新訊息數'));
   expect(recountLines()).toEqual(['呼叫更新訊息數完成']);
 
   // Stored in the cloud: a new visit lists it again.

@@ -48,7 +48,7 @@ describe('home screen in the browser', () => {
     ['dark', true, 1.6],
     ['light', false, 1.0],
     ['light', false, 1.6],
-  ])('%s theme at font scale %p', async (name, night, scale) => {
+  ])('%s theme (night mode %p) at font scale %p', async (name, night, scale) => {
     const page = await openApp(browser, {
       preferences: { isNightModeKey: night, defaultFrontSizeScaleKey: scale },
     });

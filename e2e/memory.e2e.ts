@@ -13,8 +13,23 @@ const browser = sharedBrowser();
 
 /** Elements in the page and JS heap in use, after a full garbage collection. */
 async function footprint(page: Page) {
-  // Let the title bar and any fading dialog settle first.
-  await page.waitForTimeout(300);
+  // Let the title bar and any fading dialog settle first: no dialog left, and the page the same
+  // size over ten frames running.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let last = -1;
+        let same = 0;
+        const frame = () => {
+          const count = document.getElementsByTagName('*').length;
+          same = count === last ? same + 1 : 0;
+          last = count;
+          if (same >= 10 && !document.querySelector('[role="dialog"]')) resolve(true);
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

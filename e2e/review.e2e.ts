@@ -32,6 +32,14 @@ const dueCount = (page: Page) => page.getByTestId('detail-今日複習').innerTe
 const summary = (page: Page) => page.getByTestId('score-summary').innerText();
 const positions = (page: Page) => page.getByText(/^第 \d+ 題$/).count();
 
+/** Taps the first choice of the question on screen: A of four options, O of a true-or-false one. */
+async function chooseFirst(page: Page): Promise<string> {
+  const first = page.getByRole('button', { name: /^選擇 [AO]$/ }).last();
+  const letter = (await first.getAttribute('aria-label'))!.slice(-1);
+  await first.click();
+  return letter;
+}
+
 describe('spaced review', () => {
   test('the score screen counts and filters a test, its wrong questions are practised, then reviewed a day later', async () => {
     const page = await openApp(browser(), { initScript: clockAhead });
@@ -59,10 +67,7 @@ describe('spaced review', () => {
 
     await button(page, '錯題再練').click();
     await page.getByText(`1/${missed}`).waitFor();
-    await page
-      .getByRole('button', { name: /^選擇 [ABCDOX]$/ })
-      .first()
-      .click();
+    await chooseFirst(page);
     await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
     await button(page, '下一題').click();
     await page.getByText(`2/${missed}`).waitFor();
@@ -81,11 +86,8 @@ describe('spaced review', () => {
     expect([missed - 1, missed]).toContain(due);
     await button(page, '今日複習').click();
     await page.getByText(`1/${due}`).waitFor();
-    await page
-      .getByRole('button', { name: /^選擇 [ABCDOX]$/ })
-      .first()
-      .click();
-    await page.getByText(/^(答對了|答錯了（您選 A）)$/).waitFor();
+    const chosen = await chooseFirst(page);
+    await page.getByText(new RegExp(`^(答對了|答錯了（您選 ${chosen}）)$`)).waitFor();
     await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
     await button(page, '下一題').click();
     await page.getByText(`2/${due}`).waitFor();

@@ -19,8 +19,10 @@ const fetchRaw = (path: string, headers: Record<string, string> = {}) =>
     }).on('error', reject);
   });
 
+const builtFiles = readdirSync(dist, { recursive: true }) as string[];
+
 /** The build's files that have a brotli twin, as URL paths. */
-const compressed = (readdirSync(dist, { recursive: true }) as string[])
+const compressed = builtFiles
   .filter((name) => name.endsWith('.br'))
   .map((name) => `/${name.slice(0, -'.br'.length)}`);
 
@@ -67,13 +69,27 @@ describe('the web build server', () => {
     expect(JSON.parse(res.body.toString())).toEqual(JSON.parse(process.env.QUIZLUME_E2E_CLOUD!));
   });
 
-  test('the bank, the bundle and the SQLite engine are compressed', () => {
-    for (const file of [
-      /\/main\.[0-9a-f]{32}\.db$/,
-      /\/index-[0-9a-f]{32}\.js$/,
-      /wa-sqlite.*\.wasm$/,
-    ])
-      expect(compressed).toContainEqual(expect.stringMatching(file));
+  test('the bank, the bundle and the SQLite engine are compressed', async () => {
+    const page = (await fetchRaw('/')).body.toString();
+    const files = [
+      /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(page)?.[1],
+      builtFiles.find((name) => /(^|\/)main\.[0-9a-f]{32}\.db$/.test(name)),
+      builtFiles.find((name) => /wa-sqlite.*\.wasm$/.test(name)),
+    ];
+    expect(files).toEqual(Array(3).fill(expect.any(String)));
+    for (const name of files as string[]) {
+      const original = readFileSync(join(dist, name));
+      for (const [accept, encoding, decode] of [
+        ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+      ] as const) {
+        const res = await fetchRaw(`/${name}`, { 'Accept-Encoding': accept });
+        const seen = [name, accept, res.status, res.headers['content-encoding']];
+        expect(seen).toEqual([name, accept, 200, encoding]);
+        expect(res.body.length).toBeLessThan(original.length);
+        expect(decode(res.body).equals(original)).toBe(true);
+      }
+    }
   });
 
   test.each(

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type ClientRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -75,6 +76,40 @@ function answers(ids: string[], userAnswer?: string | ((id: string) => string)) 
 
 const uploadPath = (token: string, recordId: string = randomUUID(), toGroup = group) =>
   `/api/bigdata/${encodeURIComponent(toGroup)}/${recordId}/${token}`;
+
+/** Waits until `check` holds, looking again every 20 ms, for at most ten seconds. */
+async function until(check: () => boolean | Promise<boolean>, what: string) {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`still waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+interface LogLine {
+  msg?: string;
+  reqId?: string;
+  req?: { url?: string };
+}
+
+/** The server's log lines, read. */
+const readLines = (lines: readonly string[]) => lines.map((line) => JSON.parse(line) as LogLine);
+
+/** The paths (as logged) of the requests whose last log line is among `lines`. */
+function completedPaths(lines: readonly string[]): string[] {
+  const read = readLines(lines);
+  const paths = new Map(read.filter((l) => l.req).map((l) => [l.reqId, l.req!.url]));
+  return read.filter((l) => l.msg === 'request completed').map((l) => paths.get(l.reqId) ?? '');
+}
+
+/** Whether the server still takes a new connection. */
+const takesConnections = (port: number, host: string) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, host, () => {
+      socket.destroy();
+      resolve(true);
+    }).once('error', () => resolve(false));
+  });
 
 const backends: [string, string | undefined][] = [['PGlite', undefined]];
 const postgresUrl = process.env.QUIZLUME_TEST_DATABASE_URL;
@@ -393,13 +428,20 @@ describe.each(backends)('on %s', (name, databaseUrl) => {
   test('no token reaches the log, whatever the path', async () => {
     const { token } = await signIn();
     const ids = questionsOf(subjectPath, 1);
+    const from = server.logLines.length;
     await send(uploadPath(token), { payload: answers(ids) });
     await send(`${uploadPath(token)}?again=${token}`, { payload: answers(ids) });
     await send(`/api/bigdata/${group}/${token}`, { payload: answers(ids) });
     await send(`/api/updateMessageCount/x/${token}`);
     await send(`/api/elsewhere/${token}`);
     await send(uploadPath(token, 'x'.repeat(5000)));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The log comes through a pipe, in order: once a later request's last line is in, so is
+    // every line of these.
+    await send('/healthz', { method: 'GET' });
+    await until(
+      () => completedPaths(server.logLines.slice(from)).includes('/healthz'),
+      'the log of the requests',
+    );
     const lines = server.logLines;
     expect(lines.filter((line) => line.includes(token.slice(-40)))).toEqual([]);
     expect(lines.join('\n')).toContain('/[token]');
@@ -426,8 +468,9 @@ describe.each(backends)('on %s', (name, databaseUrl) => {
     const body = JSON.stringify(answers(ids, 'D'));
     const { port, hostname } = new URL(server.base);
     // Half the body is sent, then the server is told to stop, then the rest follows.
+    let req!: ClientRequest;
     const response = new Promise<number>((resolve, reject) => {
-      const req = request(
+      req = request(
         {
           host: hostname,
           port,
@@ -444,12 +487,19 @@ describe.each(backends)('on %s', (name, databaseUrl) => {
         },
       );
       req.on('error', reject);
-      req.write(body.slice(0, 20));
-      setTimeout(() => {
-        server.kill('SIGTERM');
-        setTimeout(() => req.end(body.slice(20)), 300);
-      }, 300);
     });
+    const from = server.logLines.length;
+    req.write(body.slice(0, 20));
+    await until(
+      () => readLines(server.logLines.slice(from)).some((l) => l.msg === 'incoming request'),
+      'the upload has reached the server',
+    );
+    server.kill('SIGTERM');
+    await until(
+      async () => !(await takesConnections(Number(port), hostname)),
+      'the server has stopped taking connections',
+    );
+    req.end(body.slice(20));
     expect(await response).toBe(201);
     expect(await server.stop()).toBe(0);
     await launch();

@@ -31,6 +31,16 @@ const consoleLines = new WeakMap<Page, string[]>();
 /** The app's console lines on this page so far. */
 export const logsOf = (page: Page): string[] => consoleLines.get(page) ?? [];
 
+/** Waits for an app console line that `matches`, one already logged or one still to come. */
+export async function waitForLog(
+  page: Page,
+  matches: (line: string) => boolean,
+  timeout = 10_000,
+): Promise<void> {
+  if (logsOf(page).some(matches)) return;
+  await page.waitForEvent('console', { predicate: (message) => matches(message.text()), timeout });
+}
+
 export interface OpenOptions {
   /** Preference values stored before the app starts, as the app stores them (JSON). */
   preferences?: Record<string, unknown>;
@@ -88,6 +98,43 @@ export async function dragSideways(page: Page, selector: ReturnType<Page['locato
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y, { steps: 2 });
   await page.mouse.up();
+}
+
+/**
+ * Waits until the paper's list has stored the row of `header` (its top card's header, as
+ * topQuestion reads it) as the paper's reading position. The list stores it on a timer.
+ */
+export async function waitForReadingPosition(page: Page, header: string): Promise<void> {
+  const row = Number(/：(\d+)$/.exec(header)?.[1]) - 1;
+  if (!(row > 0)) throw new Error(`not a header past the first question: ${header}`);
+  await page.waitForFunction(
+    (stored) =>
+      Object.keys(localStorage).some(
+        (key) => key.endsWith('listViewIndex') && localStorage.getItem(key) === stored,
+      ),
+    String(row),
+  );
+}
+
+/**
+ * Waits until the row at the top of the paper's list on top is the one the list has stored as
+ * the paper's reading position (it stores it on a timer, and a scroll settles first); that
+ * row's header, as topQuestion reads it.
+ */
+export async function storedTopQuestion(page: Page): Promise<string> {
+  const header = await page.waitForFunction(() => {
+    const lists = [...document.querySelectorAll('[data-testid="question-list"]')];
+    const list = lists[lists.length - 1];
+    const box = list.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + 30, box.top + 20);
+    const top = hit?.closest('[aria-label]')?.getAttribute('aria-label')?.replace(/\s+/g, ' ');
+    const row = String(Number(/：(\d+)$/.exec(top ?? '')?.[1]) - 1);
+    const stored = Object.keys(localStorage).some(
+      (key) => key.endsWith('listViewIndex') && localStorage.getItem(key) === row,
+    );
+    return stored ? top : false;
+  });
+  return (await header.jsonValue()) as string;
 }
 
 /** The header of the question cell at the top of the paper's list on top. */
@@ -153,6 +200,20 @@ export async function takeTrustLawTest(page: Page, answers: number) {
 
 /** The app's server of this run, as the page learns it ("http://host:port/"). */
 export const appServerUrl = (): string => JSON.parse(process.env.QUIZLUME_E2E_CLOUD!).server;
+
+/**
+ * The server's answer to the page's next answer upload, which it sends once it has stored the
+ * answers. Ask before the hand-in that sends it.
+ */
+export function nextUpload(page: Page) {
+  const upload = page.waitForResponse(
+    (response) => response.url().startsWith(`${appServerUrl()}api/bigdata/`),
+    { timeout: 30_000 },
+  );
+  // Left unawaited, it ends with the page.
+  upload.catch(() => undefined);
+  return upload;
+}
 
 /** The crowd's answers to one question, as the app's server counts them. */
 export async function crowdStats(questionId: string) {

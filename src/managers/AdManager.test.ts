@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { locator } from '../app/locator';
 import type { DeviceInfo } from '../platform/types';
 import { logLines, startManagers } from '../testing/kit';
@@ -93,7 +95,6 @@ describe('banners', () => {
     const sdk = { start: () => Promise.reject(new Error('no Play services')) };
     const ads = new AdManager(platform, () => ({ aBannerUid: 'a', iBannerUid: 'i' }), sdk);
     await expect(ads.create()).resolves.toBe(ads);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logLines()).toContain('廣告初始化失敗: no Play services');
+    await waitFor(() => expect(logLines()).toContain('廣告初始化失敗: no Play services'));
   });
 });

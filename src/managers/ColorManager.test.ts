@@ -18,7 +18,7 @@ describe('ColorManager font scale', () => {
     ['far above the picker', 50, 1.6],
     ['absurdly large', 1e300, 1.6],
     ['below the picker', 0.1, 0.8],
-  ])('a stored scale that is %s reads as %p', async (_case, stored, expected) => {
+  ])('a stored scale that is %s (%p) reads as %p', async (_case, stored, expected) => {
     const { manager } = await managerWith(
       stored === undefined ? {} : { defaultFrontSizeScaleKey: stored },
     );

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { progressNotKeptText } from '../lib/storageWarning';
 import { attachToastHost } from '../lib/toast';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
@@ -47,12 +49,8 @@ async function storeTestRecord(questions: QuestionManager, id: string) {
   );
 }
 
-async function waitForRecords(questions: QuestionManager, count: number) {
-  for (let i = 0; i < 50 && (await recordIds(questions)).length !== count; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(await recordIds(questions)).toHaveLength(count);
-}
+const waitForRecords = (questions: QuestionManager, count: number) =>
+  waitFor(async () => expect(await recordIds(questions)).toHaveLength(count));
 
 const idsOf = (list: readonly { questionID: string }[]) => list.map((q) => q.questionID);
 

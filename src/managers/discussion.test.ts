@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { locator } from '../app/locator';
 import { cloudSettings, readSettings } from '../app/settings';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
@@ -225,10 +227,12 @@ describe('posting', () => {
   });
 });
 
-async function waitForLine(line: string | RegExp) {
-  for (let i = 0; i < 100; i++) {
-    if (logLines().some((l) => (typeof line === 'string' ? l === line : line.test(l)))) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no log line ${String(line)} in ${JSON.stringify(logLines())}`);
-}
+/** Waits for the app's log line that says how the recount call went. */
+const waitForLine = (line: string | RegExp) =>
+  waitFor(
+    () =>
+      expect(logLines()).toContainEqual(
+        typeof line === 'string' ? line : expect.stringMatching(line),
+      ),
+    { timeout: 5000 },
+  );

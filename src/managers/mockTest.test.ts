@@ -273,6 +273,8 @@ describe('test records', () => {
 
   test.each([
     ['no separator', 'abc', []],
+    ['a bracket and no separator', '[abc', []],
+    ['nothing at all', '', []],
     ['only separators', '__,____,__', []],
     ['a leading bracket', '[x__,__y__,__', ['x', 'y']],
     ['the last piece is dropped', 'a__,__b', ['a']],

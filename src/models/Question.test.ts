@@ -117,7 +117,7 @@ describe('Question JSON', () => {
     ['missing', undefined, ''],
     ['null', null, ''],
     ['an answer', 'C', 'C'],
-  ])('userAns %s reads as %j', (_case, userAns, expected) => {
+  ])('userAns %s (%p) reads as %j', (_case, userAns, expected) => {
     expect(Question.fromJson(row({ userAns })).userAns).toBe(expected);
   });
 

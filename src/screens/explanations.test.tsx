@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
 import { locator } from '../app/locator';
+import { navigationRef } from '../app/navigation';
 import type { QuestionManager } from '../managers/QuestionManager';
 import { ReviewManager } from '../managers/ReviewManager';
 import { notLoadedText } from './message/useQDMessageVCState';
@@ -83,11 +84,11 @@ describe('explanations', () => {
   test('the review shows one after the verdict and the correct answer', async () => {
     const { questions } = await startApp({ bank: await bank() });
     const [first] = await paperQuestions(questions);
-    await startApp({
-      bank: await bank(),
-      screens: [
-        { name: 'QDReviewVC', params: { practice: { questions: [first], subjectPath: trustLaw } } },
-      ],
+    // Opened inside act: the screen reads the practice handed to it as soon as it is drawn.
+    await act(async () => {
+      navigationRef.navigate('QDReviewVC', {
+        practice: { questions: [first], subjectPath: trustLaw },
+      });
     });
     await screen.findByText(first.questionStr);
     expect(screen.queryByText(/^解析：/)).toBeNull();

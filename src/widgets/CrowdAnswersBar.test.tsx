@@ -2,11 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 
 import { locator } from '../app/locator';
 import { readSettings } from '../app/settings';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
-import { CrowdAnswerManager } from '../managers/CrowdAnswerManager';
+import { CrowdAnswerManager, crowdAnswerManager } from '../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../managers/FirebaseManager';
 import { crowdShares, type CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
@@ -105,7 +106,8 @@ async function openPaper(published: object, paper = paperA) {
     { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paper } },
   ]);
   await screen.findAllByTestId('question-card');
-  return { ...started, paper: await started.questions.getQuestions(paper) };
+  // The list's look for the crowd's answers may land while the paper is read.
+  return { ...started, paper: await act(() => started.questions.getQuestions(paper)) };
 }
 
 describe('the crowd’s answers under a question', () => {
@@ -150,14 +152,32 @@ describe('the crowd’s answers under a question', () => {
 
   test('a demo build without the local cloud asks no server', async () => {
     const stub = await statsServer({ [`${paperA}_1`]: answers({ A: 25 }) });
-    await startApp({
-      screens: [
-        { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paperA } },
-      ],
-    });
-    await screen.findAllByTestId('question-card');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect([stub.requests, bars()]).toEqual([[], []]);
+    // The build's own server is the stub, so falling back to it would be seen there.
+    const build = Constants.expoConfig as { extra?: object };
+    const extra = build.extra;
+    build.extra = { serverEndpoint: stub.url };
+    try {
+      expect(readSettings()).toMatchObject({
+        serverEndpoint: stub.url,
+        firebaseProjectId: 'demo-quizlume',
+      });
+      let looks: jest.SpyInstance<ReturnType<CrowdAnswerManager['ofPapers']>> | undefined;
+      await startApp({
+        configure: (platform) => {
+          looks = jest.spyOn(crowdAnswerManager(platform), 'ofPapers');
+        },
+        screens: [
+          { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paperA } },
+        ],
+      });
+      await screen.findAllByTestId('question-card');
+      await waitFor(() => expect(looks).toHaveBeenCalled());
+      // Each look has decided, and would have asked, once its promise settles.
+      const found = await act(() => Promise.all(looks!.mock.results.map((r) => r.value)));
+      expect([stub.requests, found.map((map) => map.size), labels()]).toEqual([[], [0], []]);
+    } finally {
+      build.extra = extra;
+    }
   });
 
   test('the score screen asks once per paper', async () => {

@@ -231,7 +231,7 @@ describe('question cell', () => {
     [undefined, 1],
     [1.5, 1.5],
   ])(
-    'a font scale of %p multiplies the scaled sizes and leaves the highlighted text at 16',
+    'a stored font scale of %p (a scale of %p) multiplies the scaled sizes and leaves the highlighted text at 16',
     async (stored, scale) => {
       const cell = await setUp(stored ? { defaultFrontSizeScaleKey: stored } : {});
       const [plain, searched] = cell.paper;

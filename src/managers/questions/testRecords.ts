@@ -21,8 +21,8 @@ export const testRecordSeparator = '__,__';
 
 /** The question texts of a stored test's content, in test order. */
 export function convertTestRecordStringToList(content: string): string[] {
-  if (!content.includes(testRecordSeparator)) return [];
   if (content.replaceAll(testRecordSeparator, '') === '') return [];
+  // What follows the last separator is never a whole text, so content without one holds none.
   const pieces = content.split(testRecordSeparator).slice(0, -1);
   if (pieces[0]?.startsWith('[')) pieces[0] = pieces[0].slice(1);
   return pieces;

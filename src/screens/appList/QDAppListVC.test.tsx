@@ -6,6 +6,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { appsForPlatform } from '../../managers/NetWorkManager';
 import { App } from '../../models/App';
 import { logLines, startApp, tap } from '../../testing/kit';
+import { closeCloudApps } from '../../testing/localCloud';
 import { appListErrorToast } from './QDAppListVC';
 
 const record = (name: string, android: string, ios: string, sortIndex: number) => ({
@@ -49,9 +50,10 @@ describe('the screen against an app-list host', () => {
   let failNext = true;
   let host = '';
   beforeAll(async () => {
+    // It stands in for the cloud too, refusing every call: the app goes on without it.
     server = createServer((req, res) => {
       if (req.url !== '/apps.json' || failNext) {
-        failNext = false;
+        if (req.url === '/apps.json') failNext = false;
         res.writeHead(503).end();
         return;
       }
@@ -60,15 +62,19 @@ describe('the screen against an app-list host', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
+  // The database stand-in never answers: the SDK would try it again for ever.
+  afterEach(closeCloudApps);
   afterAll(() => {
     server.closeAllConnections();
     return new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
   test('a failed load offers a retry, which shows the list; a row opens its store page', async () => {
+    const stub = host.slice('http://'.length, -1);
     const { platform } = await startApp({
       screens: [{ name: 'QDAppListVC' }],
-      localCloud: { auth: '127.0.0.1:1', database: '127.0.0.1:2', appList: host },
+      localCloud: { auth: stub, database: stub, appList: host },
+      cloudReadTimeoutMs: 200,
     });
     expect(await screen.findByRole('button', { name: '重新讀取' })).toBeTruthy();
     expect(screen.getByText(appListErrorToast)).toBeTruthy();
@@ -83,5 +89,11 @@ describe('the screen against an app-list host', () => {
 
     tap('C');
     await waitFor(() => expect(platform.opened).toEqual(['market://details?id=app.c']));
+    // The start-up's last cloud step, the version read, has been given up.
+    await waitFor(() =>
+      expect(logLines()).toContainEqual(
+        expect.stringMatching(/^雲端讀取逾時，已放棄: app_version\//),
+      ),
+    );
   });
 });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
+import { CrowdAnswerManager, crowdAnswerManager } from '../../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { trustLaw } from '../../testing/bankFixture';
 import { logLines, startApp, tap, tapInDialog } from '../../testing/kit';
@@ -40,6 +41,7 @@ const [paperA, paperB] = testTypesAndPaperIdDict().get(trustLaw)!;
 
 /** The question list of a paper with the cloud signed in, as home leaves it. */
 async function openPaper(paper: string, options: Parameters<typeof startApp>[0] = {}) {
+  let looks: jest.SpyInstance<ReturnType<CrowdAnswerManager['ofPapers']>> | undefined;
   const started = await startApp({
     localCloud: cloud.hosts,
     cloudReadTimeoutMs: 60_000,
@@ -47,11 +49,18 @@ async function openPaper(paper: string, options: Parameters<typeof startApp>[0] 
       { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paper } },
     ],
     ...options,
+    configure: (platform) => {
+      options.configure?.(platform);
+      looks = jest.spyOn(crowdAnswerManager(platform), 'ofPapers');
+    },
   });
   if (options.localCloud !== undefined || !('localCloud' in options)) {
     await act(() => locator.get(FirebaseManager).init());
   }
   const cards = await screen.findAllByTestId('question-card', {}, slow);
+  // The list asks for the crowd's answers as it is drawn; that look is over before the test goes on.
+  await waitFor(() => expect(looks).toHaveBeenCalled());
+  await act(() => Promise.all(looks!.mock.results.map((r) => r.value)));
   return { ...started, cards };
 }
 
@@ -230,6 +239,8 @@ test.each([
     const [question] = await questions.getQuestions(paperA);
     fireEvent.press(screen.getAllByTestId('question-card')[0]);
     await screen.findByText('題型討論', {}, slow);
+    // Without the cloud the messages fail to load; that is said before the report is asked for.
+    await screen.findByText('留言無法載入，請稍後再試', {}, slow);
     await act(async () => tap(reportLabel));
     if (!canOpen) {
       await screen.findByText(noMailAppText);

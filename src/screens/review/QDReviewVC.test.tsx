@@ -13,18 +13,22 @@ const day = 24 * 60 * 60 * 1000;
 /** Home with the first paper's questions answered in a test `daysAgo` days ago. */
 async function homeAfterTest(answers: { right: boolean }[], daysAgo = 2) {
   const { questions } = await startApp();
-  const [first] = await questions.getAllQuestionsWith(trustLaw);
-  const bank = await questions.getQuestions(first.questionTypeName);
-  const asked = bank.slice(0, answers.length);
   const reviews = locator.get(ReviewManager);
-  // One test after another: the first question has waited longest.
-  for (const [i, q] of asked.entries()) {
-    await recordAnswers(
-      reviews,
-      [{ questionID: q.questionID, subjectPath: trustLaw, right: answers[i].right }],
-      new Date(Date.now() - daysAgo * day + i * 60_000),
-    );
-  }
+  // Home counts the due cards again after each answer is recorded, redrawing as the test goes.
+  const asked = await act(async () => {
+    const [first] = await questions.getAllQuestionsWith(trustLaw);
+    const bank = await questions.getQuestions(first.questionTypeName);
+    const chosen = bank.slice(0, answers.length);
+    // One test after another: the first question has waited longest.
+    for (const [i, q] of chosen.entries()) {
+      await recordAnswers(
+        reviews,
+        [{ questionID: q.questionID, subjectPath: trustLaw, right: answers[i].right }],
+        new Date(Date.now() - daysAgo * day + i * 60_000),
+      );
+    }
+    return chosen;
+  });
   await waitFor(() => expect(reviews.dueToday).toBeDefined());
   return { reviews, asked };
 }

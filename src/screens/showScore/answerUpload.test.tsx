@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
 import { readSettings } from '../../app/settings';
+import { CrowdAnswerManager, crowdAnswerManager } from '../../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { trustLaw } from '../../testing/bankFixture';
 import { logLines, makeQuestion, startApp } from '../../testing/kit';
@@ -60,10 +61,19 @@ const testOf = (right: number, wrong: number, count = 50) =>
     }),
   );
 
+type Spy<T extends (...args: never[]) => unknown> = jest.SpyInstance<ReturnType<T>, Parameters<T>>;
+
 /** Signed in at home, then the score screen of `questions`, as the timed test opens it. */
 async function showScore(questions = testOf(43, 4), isNewTest = true, status = 201) {
   const stub = await appServer(status);
-  const started = await startApp({ localCloud: { ...cloud().hosts, server: stub.url } });
+  let looks: Spy<CrowdAnswerManager['ofPapers']> | undefined;
+  const started = await startApp({
+    localCloud: { ...cloud().hosts, server: stub.url },
+    configure: (platform) => {
+      looks = jest.spyOn(crowdAnswerManager(platform), 'ofPapers');
+    },
+  });
+  const uploads = jest.spyOn(started.questions, 'sendAnswerRecordForBigData');
   const firebase = locator.get(FirebaseManager);
   await act(() => firebase.init());
   const token = (await firebase.getUserToken())!;
@@ -76,20 +86,29 @@ async function showScore(questions = testOf(43, 4), isNewTest = true, status = 2
     });
   });
   await waitFor(() => expect(screen.getByText(/^得分：\d+ 分$/)).toBeTruthy());
-  return { ...started, ...stub, token };
+  return { ...started, ...stub, token, uploads, looks: looks! };
 }
 
-/** Waits until the new test is stored, then a moment more for an upload that might follow. */
-async function settle(manager: Awaited<ReturnType<typeof startApp>>['questions'], stored = 1) {
-  await waitFor(async () => expect(await manager.getAllTestRecordsFromDB()).toHaveLength(stored));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+/**
+ * Waits until the new test is stored and what storing it set going is done: the upload, if
+ * any (it starts with the store), and the crowd's answers asked again once it is in.
+ */
+async function settle(
+  { questions, uploads, looks }: Awaited<ReturnType<typeof showScore>>,
+  stored = 1,
+) {
+  await waitFor(async () => expect(await questions.getAllTestRecordsFromDB()).toHaveLength(stored));
+  await act(() => Promise.all(uploads.mock.results.map((r) => r.value)));
+  await act(() => Promise.all(looks.mock.results.map((r) => r.value)));
 }
 
 describe('the answers of a good test go to the app’s server', () => {
   test('one POST to the subject’s group, a fresh record id and the token; answered only', async () => {
     const questions = testOf(43, 4);
-    const { received, token } = await showScore(questions);
-    await waitFor(() => expect(received).toHaveLength(1));
+    const shown = await showScore(questions);
+    const { received, token } = shown;
+    await settle(shown);
+    expect(received).toHaveLength(1);
     const [{ method, path, contentType, body }] = received;
     const [group, recordId, sentToken, ...rest] = path.split('/').slice(3);
     expect([method, path.slice(0, 13), rest]).toEqual(['POST', '/api/bigdata/', []]);
@@ -118,21 +137,22 @@ describe('the answers of a good test go to the app’s server', () => {
     ['24 of 50 right, 48 points', 0, testOf(24, 26)],
     ['2500 of 5001 right, 49.99 points', 0, testOf(2500, 0, 5001)],
   ])('%s: %i upload(s)', async (_, uploads, questions) => {
-    const { received, questions: manager } = await showScore(questions);
-    await settle(manager);
-    expect(received).toHaveLength(uploads);
+    const shown = await showScore(questions);
+    await settle(shown);
+    expect([shown.uploads.mock.calls.length, shown.received.length]).toEqual([uploads, uploads]);
   });
 
   test('a stored test reopened from the records sends nothing', async () => {
-    const { received, questions: manager } = await showScore(testOf(50, 0), false);
-    await settle(manager, 0);
-    expect(received).toEqual([]);
+    const shown = await showScore(testOf(50, 0), false);
+    await settle(shown, 0);
+    expect([shown.uploads.mock.calls, shown.received]).toEqual([[], []]);
   });
 
   test('a server that fails is logged; the score stands', async () => {
-    const { received } = await showScore(testOf(30, 0), true, 500);
-    await waitFor(() => expect(logLines()).toContain('發送大數據錯誤: HTTP 500'));
-    expect(received).toHaveLength(1);
+    const shown = await showScore(testOf(30, 0), true, 500);
+    await settle(shown);
+    expect(logLines()).toContain('發送大數據錯誤: HTTP 500');
+    expect(shown.received).toHaveLength(1);
     expect(screen.getByText('得分：60 分')).toBeTruthy();
   });
 
@@ -145,5 +165,7 @@ describe('the answers of a good test go to the app’s server', () => {
     await manager.sendAnswerRecordForBigData({ a_1: 'A' }, context, { a_1: 'B' }, 'id', trustLaw);
     expect(logLines()).toContain('沒有登入憑證，不發送大數據');
     expect(stub.received).toEqual([]);
+    // Home's start-up reads the newest version last: the test ends once that read is in.
+    await waitFor(() => expect(logLines()).toContainEqual(expect.stringMatching(/^遠端版本號： /)));
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { attachToastHost } from '../../lib/toast';
 import { subjectTestedKey } from '../../managers/QuestionManager';
@@ -63,14 +63,17 @@ describe('test progress', () => {
   });
 
   test('two quick taps on a subject draw and open one test', async () => {
-    await startApp({
+    const { questions } = await startApp({
       screens: [{ name: 'QDTestProgressVC', params: { examName: '1-信託業務人員' } }],
     });
     await waitFor(() => expect(screen.getAllByText('完成度\n0%')).toHaveLength(2));
+    const draws = jest.spyOn(questions, 'getTestQuestions');
     // Both taps land before the screen has redrawn after the first.
     doubleTap(screen.getByRole('button', { name: '信託法規' }));
     await waitFor(() => expect(screen.getAllByText(/筆試時間/)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Every draw started has ended, so no test is still on its way.
+    await act(() => Promise.all(draws.mock.results.map((r) => r.value)));
+    expect(draws).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText(/筆試時間/)).toHaveLength(1);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'MainViewController',

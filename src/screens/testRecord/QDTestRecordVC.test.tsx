@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
@@ -65,7 +65,10 @@ describe('record screen', () => {
         test.map((q) => q.convertToString()),
       );
     }
-    await startApp({ screens: [{ name: 'QDTestRecordVC' }], ...sameDevice(platform) });
+    const reopened = await startApp({
+      screens: [{ name: 'QDTestRecordVC' }],
+      ...sameDevice(platform),
+    });
     await waitFor(() => expect(screen.getAllByText(/^信託業務人員\/信託法規/)).toHaveLength(3));
     expect(screen.getAllByText(/得分：\d+ 分/).map((t) => t.props.children)).toEqual([
       '信託業務人員/信託法規\n得分：30 分',
@@ -73,9 +76,12 @@ describe('record screen', () => {
       '信託業務人員/信託法規\n得分：10 分',
     ]);
     // Two taps before the screen redraws open one score screen.
+    const reads = jest.spyOn(reopened.questions, 'questionsOfTestRecord');
     doubleTap(screen.getAllByRole('button', { name: /a moment ago/ })[0]);
     await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Every read started has ended, so no score screen is still on its way.
+    await act(() => Promise.all(reads.mock.results.map((r) => r.value)));
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'MainViewController',
       'QDTestRecordVC',
