@@ -7,7 +7,7 @@ import Constants from 'expo-constants';
 import { locator } from '../app/locator';
 import { readSettings } from '../app/settings';
 import { testTypesAndPaperIdDict } from '../catalog/Globals';
-import { CrowdAnswerManager, crowdAnswerManager } from '../managers/CrowdAnswerManager';
+import { CrowdAnswerManager } from '../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../managers/FirebaseManager';
 import { crowdShares, type CrowdAnswers } from '../models/CrowdAnswers';
 import type { Question } from '../models/Question';
@@ -163,8 +163,8 @@ describe('the crowd’s answers under a question', () => {
       });
       let looks: jest.SpyInstance<ReturnType<CrowdAnswerManager['ofPapers']>> | undefined;
       await startApp({
-        configure: (platform) => {
-          looks = jest.spyOn(crowdAnswerManager(platform), 'ofPapers');
+        configure: () => {
+          looks = jest.spyOn(CrowdAnswerManager.prototype, 'ofPapers');
         },
         screens: [
           { name: 'QDQuestionList', params: { title: '第38期考古題', questionTypeName: paperA } },

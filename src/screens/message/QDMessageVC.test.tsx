@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { CrowdAnswerManager, crowdAnswerManager } from '../../managers/CrowdAnswerManager';
+import { CrowdAnswerManager } from '../../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { trustLaw } from '../../testing/bankFixture';
 import { logLines, startApp, tap, tapInDialog } from '../../testing/kit';
@@ -51,7 +51,7 @@ async function openPaper(paper: string, options: Parameters<typeof startApp>[0] 
     ...options,
     configure: (platform) => {
       options.configure?.(platform);
-      looks = jest.spyOn(crowdAnswerManager(platform), 'ofPapers');
+      looks = jest.spyOn(CrowdAnswerManager.prototype, 'ofPapers');
     },
   });
   if (options.localCloud !== undefined || !('localCloud' in options)) {

@@ -6,7 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
 import { readSettings } from '../../app/settings';
-import { CrowdAnswerManager, crowdAnswerManager } from '../../managers/CrowdAnswerManager';
+import { CrowdAnswerManager } from '../../managers/CrowdAnswerManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { trustLaw } from '../../testing/bankFixture';
 import { logLines, makeQuestion, startApp } from '../../testing/kit';
@@ -69,8 +69,8 @@ async function showScore(questions = testOf(43, 4), isNewTest = true, status = 2
   let looks: Spy<CrowdAnswerManager['ofPapers']> | undefined;
   const started = await startApp({
     localCloud: { ...cloud().hosts, server: stub.url },
-    configure: (platform) => {
-      looks = jest.spyOn(crowdAnswerManager(platform), 'ofPapers');
+    configure: () => {
+      looks = jest.spyOn(CrowdAnswerManager.prototype, 'ofPapers');
     },
   });
   const uploads = jest.spyOn(started.questions, 'sendAnswerRecordForBigData');
