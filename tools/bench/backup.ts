@@ -5,7 +5,8 @@
 // - import: reading and checking the file and planning the merge into a fresh install, then
 //   applying it, against the floor: one bare transaction per file inserting the same test rows
 //   and card rows into the same engine;
-// - the file's size against the same data in the first version of the file.
+// - the file's size against the same data in the first version of the file, also for 100 tests
+//   that never draw a question twice (nothing repeats from test to test).
 // Targets: export and import linear (5,000 tests within 5.5× the time of 1,000); at 1,000 tests
 // the apply within 2× the floor; the file at most half the first version's size.
 import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
@@ -56,21 +57,30 @@ async function install(bank: Uint8Array) {
 
 type Install = Awaited<ReturnType<typeof install>>;
 
-/** A phone that took `count` tests: stored as the app stores them, with their cards and marks. */
-async function phoneWith(bank: Uint8Array, count: number): Promise<Install> {
+/**
+ * A phone that took `count` tests: stored as the app stores them, with their cards and marks.
+ * `distinct`: no question drawn twice, across every subject, for the file's largest size.
+ */
+async function phoneWith(bank: Uint8Array, count: number, distinct = false): Promise<Install> {
   const phone = await install(bank);
   const { questions, review } = phone;
   const next = random(count);
   const pools: [string, Question[]][] = [];
-  for (const subject of [...testTypesAndPaperIdDict().keys()].slice(0, subjects)) {
+  const all = [...testTypesAndPaperIdDict().keys()];
+  for (const subject of distinct ? all : all.slice(0, subjects)) {
     pools.push([subject, await questions.getAllQuestionsWith(subject)]);
   }
+  const unseen = pools.flatMap(([subject, pool]) =>
+    pool.map((q): [string, Question] => [subject, q]),
+  );
   const cards = new Map<string, ReviewCard>();
   const db = await questions.recordsDb;
   await db.exec('BEGIN');
   for (let i = 0; i < count; i++) {
-    const [subject, pool] = pools[i % pools.length];
-    const drawn = Array.from({ length: perTest }, () => pool[Math.floor(next() * pool.length)]);
+    const [subject, pool] = distinct ? [unseen[i * perTest][0], []] : pools[i % pools.length];
+    const drawn = distinct
+      ? unseen.slice(i * perTest, (i + 1) * perTest).map(([, q]) => q)
+      : Array.from({ length: perTest }, () => pool[Math.floor(next() * pool.length)]);
     const answered = drawn.map((q) => {
       const roll = next();
       q.userAns = roll < 0.1 ? '' : roll < 0.75 ? q.questionAns : q.questionAns === 'A' ? 'B' : 'A';
@@ -215,6 +225,14 @@ async function main() {
       `${String(count).padStart(5)} tests: export ${f.exportMs.toFixed(0)} ms  read+plan ${f.readMs.toFixed(0)} ms  apply ${f.applyMs.toFixed(0)} ms  floor ${f.floorMs.toFixed(0)} ms  ratio ${(f.applyMs / f.floorMs).toFixed(2)}  file ${mb(f.bytes)}  first version ${mb(f.firstBytes)}  ratio ${(f.bytes / f.firstBytes).toFixed(2)}`,
     );
   }
+  const distinct = await phoneWith(bank, sizes[0], true);
+  const distinctSize = {
+    bytes: Buffer.byteLength(await backupText(distinct.questions, distinct.review)),
+    first: Buffer.byteLength(await firstVersionText(distinct.questions, distinct.review)),
+  };
+  print(
+    `${String(sizes[0]).padStart(5)} tests, no question twice: file ${mb(distinctSize.bytes)}  first version ${mb(distinctSize.first)}  ratio ${(distinctSize.bytes / distinctSize.first).toFixed(2)}`,
+  );
   const [, thousand, large] = all;
   const scale = large.tests / thousand.tests;
   const checks: [string, number, number][] = [
@@ -238,6 +256,11 @@ async function main() {
       f.bytes / f.firstBytes,
       targets.size,
     ]),
+    [
+      `file size at ${sizes[0]} tests with no question twice vs the first version`,
+      distinctSize.bytes / distinctSize.first,
+      targets.size,
+    ],
   ];
   let failed = false;
   for (const [name, ratio, target] of checks) {

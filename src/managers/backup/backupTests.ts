@@ -32,11 +32,13 @@ export class TextTable {
   }
 }
 
-/** The tables a file's question rows and tests point into. */
+/** The tables a file's question rows, tests and cards point into. */
 export interface BackupTables {
   subjects: string[];
   idStarts: string[];
   times: string[];
+  /** The keys of each kind of review card, in their order. */
+  cardKeys: string[][];
 }
 
 /**
@@ -66,7 +68,7 @@ const keys = [
 ] as const;
 
 /** The id up to its last "_", and the rest. */
-function splitId(id: string): [string, string] {
+export function splitId(id: string): [string, string] {
   const cut = id.lastIndexOf('_') + 1;
   return [id.slice(0, cut), id.slice(cut)];
 }
@@ -124,10 +126,10 @@ export class TestPacker {
   readonly questions: QuestionRow[] = [];
   private readonly questionAt = new Map<string, number>();
   readonly subjects = new TextTable();
-  private readonly idStarts = new TextTable();
+  readonly idStarts = new TextTable();
   private readonly times = new TextTable();
 
-  tables(): BackupTables {
+  tables(): Omit<BackupTables, 'cardKeys'> {
     return {
       subjects: this.subjects.texts,
       idStarts: this.idStarts.texts,
@@ -185,7 +187,7 @@ export class UnreadablePart extends Error {}
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-const entryOf = (table: readonly string[], at: unknown): string | undefined =>
+export const entryOf = (table: readonly string[], at: unknown): string | undefined =>
   Number.isSafeInteger(at) ? table[at as number] : undefined;
 
 function readQuestionRow(value: unknown, tables: BackupTables): { before: string; id: string } {

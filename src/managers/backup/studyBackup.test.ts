@@ -3,6 +3,7 @@ import { paperId, paperPath } from '../../catalog/Globals';
 import { trustLaw, trustPractice } from '../../testing/bankFixture';
 import { startManagers } from '../../testing/kit';
 import type { StoredTestRow } from '../questions/testRecords';
+import { nextCard } from '../review/scheduling';
 import { ReviewManager, type ReviewCard } from '../ReviewManager';
 import {
   applyImport,
@@ -147,7 +148,11 @@ describe('the stored tests in a file of this version', () => {
   });
 
   const packed = JSON.parse(
-    writeBackup({ ...empty, testRecords: [test1(contentOf(question()))], reviewCards: [card] }),
+    writeBackup({
+      ...empty,
+      testRecords: [test1(contentOf(question()))],
+      reviewCards: [{ ...card, card: '{"stability":2,"last_review":5}' }],
+    }),
   ) as Record<string, unknown[][]>;
   const edited = (edit: (file: Record<string, unknown[][]>) => void) => {
     const file = structuredClone(packed);
@@ -161,7 +166,9 @@ describe('the stored tests in a file of this version', () => {
     ['a test naming a question beyond the table', (f) => (f.testRecords[0][4] = [1]), '測驗紀錄'],
     ['a test with more answers than questions', (f) => (f.testRecords[0][5] = 'AB'), '測驗紀錄'],
     ['a test of an unknown subject', (f) => (f.testRecords[0][1] = 5), '測驗紀錄'],
-    ['a card of an unknown subject', (f) => (f.reviewCards[0][1] = 5), '複習卡片'],
+    ['a card of an unknown subject', (f) => (f.reviewCards[0][2] = 5), '複習卡片'],
+    ['a card with a value missing', (f) => (f.reviewCards[0][5] as unknown[]).pop(), '複習卡片'],
+    ['a card of an unknown kind', (f) => (f.reviewCards[0][4] = 1), '複習卡片'],
     ['a subject table with an empty name', (f) => (f.subjects as unknown[]).push(''), '科目'],
   ])('%s is refused', (_, edit, what) => {
     expect(() => parseBackup(edited(edit))).toThrow(new BackupError(badShapeText(what)));
@@ -172,6 +179,26 @@ describe('the stored tests in a file of this version', () => {
     expect(() => parseBackup(file)).toThrow(
       new BackupError(impossibleRecordText('分數 101 不在 0 到 100 之間')),
     );
+  });
+
+  test('every review card comes back as stored, its keys written once for each kind', () => {
+    const answered = nextCard(
+      undefined,
+      { questionID: 'p1_3', subjectPath: 's', right: true },
+      new Date(Date.UTC(2025, 0, 1)),
+    );
+    const cards: ReviewCard[] = [
+      answered,
+      { ...answered, questionID: 'p1_4', due: 7 },
+      { ...card, questionID: 'plain', card: '{"b":1,"a":[2,{"c":null}]}' },
+      { ...card, card: '{ "spaced": 1 }' },
+      { ...card, card: '{"a":2,"1":1}' },
+    ];
+    const file = writeBackup({ ...empty, reviewCards: cards });
+    const written = JSON.parse(file) as { reviewCards: unknown[][]; cardKeys: unknown[] };
+    expect(written.reviewCards.map((c) => c.length)).toEqual([6, 6, 6, 5, 5]);
+    expect(written.cardKeys).toHaveLength(2);
+    expect(parseBackup(file).reviewCards).toEqual(cards);
   });
 
   test('the version is written', () => {

@@ -15,6 +15,7 @@ import {
   type UncheckedTest,
   type WholeTest,
 } from './backupTests';
+import { CardPacker, unpackCard, type PackedCard } from './backupCards';
 
 /**
  * 1: every stored test whole. 2: each question a test stored written once, in a table, and the
@@ -81,9 +82,6 @@ export async function collectBackup(
   };
 }
 
-/** A review card in the file: questionID, index into the subject table, due, the card. */
-type PackedCard = [string, number, number, string];
-
 /** The file as this version writes it. */
 interface BackupFile extends Omit<StudyBackup, 'testRecords' | 'reviewCards'>, BackupTables {
   testRecords: (PackedTest | WholeTest)[];
@@ -97,15 +95,15 @@ export function writeBackup(backup: StudyBackup): string {
   const testRecords = backup.testRecords.map(({ id, testName, score, created_time, content }) =>
     packer.pack({ id, testName, score, created_time, content }),
   );
-  const reviewCards = backup.reviewCards.map((c): PackedCard => {
-    return [c.questionID, packer.subjects.indexOf(c.subjectPath), c.due, c.card];
-  });
+  const cards = new CardPacker(packer);
+  const reviewCards = backup.reviewCards.map((c) => cards.pack(c));
   const file: BackupFile = {
     ...backup,
     version: backupVersion,
     testRecords,
     reviewCards,
     ...packer.tables(),
+    cardKeys: cards.cardKeys,
     questions: packer.questions,
   };
   return JSON.stringify(file);
@@ -183,12 +181,15 @@ function readTests(tests: unknown[], questions: unknown, tables: BackupTables): 
   });
 }
 
-function readCard(value: unknown, subjects: readonly string[]): ReviewCard {
+function readCard(value: unknown, tables: BackupTables): ReviewCard {
   let fields = value;
   if (Array.isArray(value)) {
-    const [questionID, subject, due, card] = value as unknown[];
-    const subjectPath = Number.isSafeInteger(subject) ? subjects[subject as number] : undefined;
-    fields = value.length === 4 ? { questionID, subjectPath, due, card } : undefined;
+    try {
+      fields = unpackCard(value, tables);
+    } catch (e) {
+      if (e instanceof UnreadablePart) check(false, '複習卡片');
+      throw e;
+    }
   }
   check(isObject(fields), '複習卡片');
   const { questionID, subjectPath, due, card } = fields;
@@ -208,10 +209,12 @@ function readCard(value: unknown, subjects: readonly string[]): ReviewCard {
   return { questionID, subjectPath, due, card };
 }
 
-function readTables({ subjects, idStarts, times }: Record<string, unknown>): BackupTables {
+function readTables(file: Record<string, unknown>): BackupTables {
+  const { subjects, idStarts, times, cardKeys } = file;
   check(isTextList(subjects), '科目');
   check(isStrings(idStarts) && isStrings(times), '題目');
-  return { subjects, idStarts, times };
+  check(Array.isArray(cardKeys) && cardKeys.every(isStrings), '複習卡片');
+  return { subjects, idStarts, times, cardKeys };
 }
 
 /** The file's text as a backup; refuses a cut-off file, another version or a wrong shape. */
@@ -238,7 +241,9 @@ export function parseBackup(text: string): StudyBackup {
   check(Array.isArray(testRecords), '測驗紀錄');
   check(Array.isArray(reviewCards), '複習卡片');
   const first = version === 1;
-  const tables = first ? { subjects: [], idStarts: [], times: [] } : readTables(value);
+  const tables = first
+    ? { subjects: [], idStarts: [], times: [], cardKeys: [] }
+    : readTables(value);
   return {
     app: backupApp,
     version: version as number,
@@ -250,7 +255,7 @@ export function parseBackup(text: string): StudyBackup {
     testRecords: first
       ? testRecords.map(readWholeRecord)
       : readTests(testRecords, value.questions, tables),
-    reviewCards: reviewCards.map((card) => readCard(card, tables.subjects)),
+    reviewCards: reviewCards.map((card) => readCard(card, tables)),
   };
 }
 
