@@ -114,6 +114,18 @@ function readQuestionText(text: string): { fields: QuestionFields; answer: strin
   return { fields: question, answer: userAns };
 }
 
+const answerKey = ',"userAns":';
+
+/** An answer written as JSON text, when it reads back as exactly that text. */
+function readAnswer(literal: string): string | undefined {
+  try {
+    const answer: unknown = JSON.parse(literal);
+    return typeof answer === 'string' && JSON.stringify(answer) === literal ? answer : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const noAnswer = ' ';
 
 function packAnswers(answers: readonly string[]): string | string[] {
@@ -138,24 +150,16 @@ export class TestPacker {
   }
 
   pack(test: StoredTestRow): PackedTest | WholeTest {
-    const { content } = test;
-    const texts = content.split(testRecordSeparator);
+    const texts = test.content.split(testRecordSeparator);
     // Content is every question text followed by the separator, or empty.
-    const last = texts.pop();
-    const read = last === '' ? texts.map(readQuestionText) : [undefined];
-    if (read.some((q) => q === undefined)) return test;
+    if (texts.pop() !== '') return test;
     const indexes: number[] = [];
     const answers: string[] = [];
-    for (const { fields, answer } of read as { fields: QuestionFields; answer: string }[]) {
-      // The text without its answer is the same for every test that drew the question as it was.
-      const key = textBeforeAnswer(fields);
-      let at = this.questionAt.get(key);
-      if (at === undefined) {
-        at = this.questions.push(this.row(fields)) - 1;
-        this.questionAt.set(key, at);
-      }
-      indexes.push(at);
-      answers.push(answer);
+    for (const text of texts) {
+      const packed = this.packQuestion(text);
+      if (!packed) return test;
+      indexes.push(packed.at);
+      answers.push(packed.answer);
     }
     return [
       test.id,
@@ -165,6 +169,31 @@ export class TestPacker {
       indexes,
       packAnswers(answers),
     ];
+  }
+
+  /**
+   * The question's place in the table and the answer given. The text without its answer is the
+   * same for every test that drew the question as it was: once that text has been read and found
+   * to come back whole, a later test's copy needs only its answer read.
+   */
+  private packQuestion(text: string): { at: number; answer: string } | undefined {
+    // Inside a JSON text a quote in a value is escaped, so this is where the answer's key is.
+    const cut = text.lastIndexOf(answerKey);
+    if (cut >= 0 && text.endsWith('}')) {
+      const end = cut + answerKey.length;
+      const seen = this.questionAt.get(text.slice(0, end));
+      const answer = seen === undefined ? undefined : readAnswer(text.slice(end, -1));
+      if (seen !== undefined && answer !== undefined) return { at: seen, answer };
+    }
+    const read = readQuestionText(text);
+    if (!read) return undefined;
+    const key = textBeforeAnswer(read.fields);
+    let at = this.questionAt.get(key);
+    if (at === undefined) {
+      at = this.questions.push(this.row(read.fields)) - 1;
+      this.questionAt.set(key, at);
+    }
+    return { at, answer: read.answer };
   }
 
   private row(q: QuestionFields): QuestionRow {

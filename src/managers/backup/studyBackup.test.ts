@@ -122,6 +122,11 @@ describe('the stored tests in a file of this version', () => {
     ['a question with an explanation kept', contentOf(question({ explanation: '因為' })), false],
     ['a leading bracket', `[${contentOf(question())}`, false],
     [
+      'a question drawn before, its answer written with an escape',
+      contentOf(question(), question().replace('"userAns":"B"', '"userAns":"\\u0042"')),
+      false,
+    ],
+    [
       'a sort index written as a fraction',
       contentOf(question().replace('"sortIndex":3', '"sortIndex":3.0')),
       false,
