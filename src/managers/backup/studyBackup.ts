@@ -5,13 +5,30 @@ import type { QuestionManager, StoredTestRow } from '../QuestionManager';
 import { convertTestRecordStringToList } from '../QuestionManager';
 import { questionIdOf } from '../questions/testRecords';
 import type { ReviewCard, ReviewManager } from '../ReviewManager';
+import {
+  TestPacker,
+  TestUnpacker,
+  UnreadablePart,
+  type BackupTables,
+  type PackedTest,
+  type QuestionRow,
+  type UncheckedTest,
+  type WholeTest,
+} from './backupTests';
+import { CardPacker, unpackCard, type PackedCard } from './backupCards';
 
-export const backupVersion = 1;
+/**
+ * 1: every stored test whole. 2: each question a test stored written once, in a table, and the
+ * subjects in another; both still read.
+ */
+export const backupVersion = 2;
+const readableVersions: readonly unknown[] = [1, 2];
 const backupApp = 'Quizlume';
 
+/** A backup as read or collected; each version of the file writes it in its own way. */
 export interface StudyBackup {
   app: typeof backupApp;
-  version: typeof backupVersion;
+  version: number;
   exportedAt: number;
   stars: string[];
   mistakes: string[];
@@ -65,27 +82,69 @@ export async function collectBackup(
   };
 }
 
+/** The file as this version writes it. */
+interface BackupFile extends Omit<StudyBackup, 'testRecords' | 'reviewCards'>, BackupTables {
+  testRecords: (PackedTest | WholeTest)[];
+  reviewCards: PackedCard[];
+  questions: QuestionRow[];
+}
+
+/** The file's text for a collected backup. */
+export function writeBackup(backup: StudyBackup): string {
+  const packer = new TestPacker();
+  const testRecords = backup.testRecords.map(({ id, testName, score, created_time, content }) =>
+    packer.pack({ id, testName, score, created_time, content }),
+  );
+  const cards = new CardPacker(packer);
+  const reviewCards = backup.reviewCards.map((c) => cards.pack(c));
+  const file: BackupFile = {
+    ...backup,
+    version: backupVersion,
+    testRecords,
+    reviewCards,
+    ...packer.tables(),
+    cardKeys: cards.cardKeys,
+    questions: packer.questions,
+  };
+  return JSON.stringify(file);
+}
+
+/** The backup file's text for everything the study left on this device. */
+export async function backupText(questions: QuestionManager, review: ReviewManager) {
+  return writeBackup(await collectBackup(questions, review));
+}
+
 // ---- reading a file ----
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+const isStrings = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((s) => typeof s === 'string');
 
 function check(ok: boolean, what: string): asserts ok {
   if (!ok) throw new BackupError(badShapeText(what));
 }
 
-function readRecord(value: unknown): StoredTestRow {
+/** A test whose content came whole: its question ids are read from it. */
+function readWholeRecord(value: unknown): StoredTestRow {
   check(isObject(value), '測驗紀錄');
-  const { id, testName, score, created_time: created, content } = value;
+  const { id, testName, score, created_time, content } = value;
+  check(isText(id) && isText(testName) && typeof content === 'string', '測驗紀錄');
+  const test = checkedRecord({ id, testName, score, created_time, content, questionIds: [] });
+  try {
+    return { ...test, questionIds: convertTestRecordStringToList(content).map(questionIdOf) };
+  } catch {
+    throw new BackupError(badShapeText('測驗紀錄內容'));
+  }
+}
+
+/** The score and time of a test, checked. */
+function checkedRecord(test: UncheckedTest): StoredTestRow {
+  const { id, testName, score, created_time: created, content, questionIds } = test;
   check(
-    isText(id) &&
-      isText(testName) &&
-      typeof content === 'string' &&
-      typeof score === 'number' &&
-      Number.isFinite(score) &&
-      Number.isSafeInteger(created),
+    typeof score === 'number' && Number.isFinite(score) && Number.isSafeInteger(created),
     '測驗紀錄',
   );
   if (score < 0 || score > 100) {
@@ -98,17 +157,42 @@ function readRecord(value: unknown): StoredTestRow {
       : String(time);
     throw new BackupError(impossibleRecordText(`測驗時間 ${when} 不在 2000 年到明天之間`));
   }
-  try {
-    convertTestRecordStringToList(content).forEach(questionIdOf);
-  } catch {
-    check(false, '測驗紀錄內容');
-  }
-  return { id, testName, score, created_time: created as number, content };
+  return { id, testName, score, created_time: time, content, questionIds };
 }
 
-function readCard(value: unknown): ReviewCard {
-  check(isObject(value), '複習卡片');
-  const { questionID, subjectPath, due, card } = value;
+/** The stored tests of a file of this version: packed, or whole where they did not pack. */
+function readTests(tests: unknown[], questions: unknown, tables: BackupTables): StoredTestRow[] {
+  let unpacker: TestUnpacker;
+  try {
+    unpacker = new TestUnpacker(questions, tables);
+  } catch {
+    throw new BackupError(badShapeText('題目'));
+  }
+  return tests.map((value) => {
+    if (!Array.isArray(value)) return readWholeRecord(value);
+    let test: UncheckedTest;
+    try {
+      test = unpacker.unpack(value);
+    } catch (e) {
+      if (e instanceof UnreadablePart) check(false, '測驗紀錄');
+      throw e;
+    }
+    return checkedRecord(test);
+  });
+}
+
+function readCard(value: unknown, tables: BackupTables): ReviewCard {
+  let fields = value;
+  if (Array.isArray(value)) {
+    try {
+      fields = unpackCard(value, tables);
+    } catch (e) {
+      if (e instanceof UnreadablePart) check(false, '複習卡片');
+      throw e;
+    }
+  }
+  check(isObject(fields), '複習卡片');
+  const { questionID, subjectPath, due, card } = fields;
   check(
     isText(questionID) &&
       isText(subjectPath) &&
@@ -125,6 +209,14 @@ function readCard(value: unknown): ReviewCard {
   return { questionID, subjectPath, due, card };
 }
 
+function readTables(file: Record<string, unknown>): BackupTables {
+  const { subjects, idStarts, times, cardKeys } = file;
+  check(isTextList(subjects), '科目');
+  check(isStrings(idStarts) && isStrings(times), '題目');
+  check(Array.isArray(cardKeys) && cardKeys.every(isStrings), '複習卡片');
+  return { subjects, idStarts, times, cardKeys };
+}
+
 /** The file's text as a backup; refuses a cut-off file, another version or a wrong shape. */
 export function parseBackup(text: string): StudyBackup {
   let value: unknown;
@@ -134,7 +226,8 @@ export function parseBackup(text: string): StudyBackup {
     throw new BackupError(truncatedText);
   }
   if (!isObject(value) || value.app !== backupApp) throw new BackupError(notBackupText);
-  if (value.version !== backupVersion) throw new BackupError(wrongVersionText(value.version));
+  const { version } = value;
+  if (!readableVersions.includes(version)) throw new BackupError(wrongVersionText(version));
   const { stars, mistakes, tested, readingPositions, testRecords, reviewCards, exportedAt } = value;
   check(isTextList(stars), '收藏題目');
   check(isTextList(mistakes), '錯誤題目');
@@ -147,18 +240,27 @@ export function parseBackup(text: string): StudyBackup {
   );
   check(Array.isArray(testRecords), '測驗紀錄');
   check(Array.isArray(reviewCards), '複習卡片');
+  const first = version === 1;
+  const tables = first
+    ? { subjects: [], idStarts: [], times: [], cardKeys: [] }
+    : readTables(value);
   return {
     app: backupApp,
-    version: backupVersion,
+    version: version as number,
     exportedAt: typeof exportedAt === 'number' ? exportedAt : 0,
     stars,
     mistakes,
     tested,
     readingPositions: positions as Record<string, number>,
-    testRecords: (testRecords as unknown[]).map(readRecord),
-    reviewCards: (reviewCards as unknown[]).map(readCard),
+    testRecords: first
+      ? testRecords.map(readWholeRecord)
+      : readTests(testRecords, value.questions, tables),
+    reviewCards: reviewCards.map((card) => readCard(card, tables)),
   };
 }
+
+const questionIdsOf = (test: StoredTestRow): readonly string[] =>
+  test.questionIds ?? convertTestRecordStringToList(test.content).map(questionIdOf);
 
 /** Refuses a backup that names a question, paper or subject this bank does not have. */
 export async function checkIds(backup: StudyBackup, questions: QuestionManager): Promise<void> {
@@ -169,20 +271,19 @@ export async function checkIds(backup: StudyBackup, questions: QuestionManager):
     ...backup.mistakes,
     ...backup.tested,
     ...backup.reviewCards.map((c) => c.questionID),
-    ...backup.testRecords.flatMap((t) =>
-      convertTestRecordStringToList(t.content).map(questionIdOf),
-    ),
   ]);
+  for (const test of backup.testRecords) {
+    for (const id of questionIdsOf(test)) questionIds.add(id);
+  }
   const known = await questions.existingQuestionIds([...questionIds]);
+  const paths = new Set([
+    ...backup.testRecords.map((t) => t.testName),
+    ...backup.reviewCards.map((c) => c.subjectPath),
+  ]);
   const foreign = [
     ...[...questionIds].filter((id) => !known.has(id)),
     ...Object.keys(backup.readingPositions).filter((id) => !papers.has(id)),
-    ...[
-      ...backup.testRecords.map((t) => t.testName),
-      ...backup.reviewCards.map((c) => c.subjectPath),
-    ]
-      .filter((path) => !subjects.has(path))
-      .filter((path, at, all) => all.indexOf(path) === at),
+    ...[...paths].filter((path) => !subjects.has(path)),
   ];
   if (foreign.length) throw new BackupError(foreignIdsText(foreign.length, foreign[0]));
 }
@@ -221,10 +322,10 @@ function newestCards(cards: readonly ReviewCard[]): Map<string, ReviewCard> {
 /** What an import would change, counted for the confirm dialog. */
 export type ImportPlan = Omit<StudyBackup, 'app' | 'version' | 'exportedAt'>;
 
+/** Keeps the first of each id that `current` lacks. */
 const notIn = (current: readonly string[]) => {
-  const have = new Set(current);
-  return (id: string, at: number, all: readonly string[]) =>
-    !have.has(id) && all.indexOf(id) === at;
+  const seen = new Set(current);
+  return (id: string) => !seen.has(id) && Boolean(seen.add(id));
 };
 
 /** The parts of a checked backup that this install lacks or holds older. */
@@ -246,7 +347,7 @@ export async function planImport(
       ),
     ),
     testRecords: backup.testRecords.filter(
-      (t, at, all) => !storedTests.has(t.id) && all.findIndex((o) => o.id === t.id) === at,
+      (t) => !storedTests.has(t.id) && Boolean(storedTests.add(t.id)),
     ),
     // One card a question: the most recently reviewed of the file's and this install's.
     reviewCards: [...newestCards(backup.reviewCards).values()].filter((c) =>

@@ -63,6 +63,8 @@ export interface StoredTestRow {
   score: number;
   created_time: number;
   content: string;
+  /** The content's question ids, when the reader has them at hand already. */
+  questionIds?: readonly string[];
 }
 
 /** The stored mock tests: saving (with a retry for failed saves), reading, deleting. */
@@ -254,7 +256,7 @@ export class TestRecords {
 
   /**
    * Adds tests from a backup in one transaction, leaving those stored already (same id) as
-   * they are; then the tested lists are rebuilt as after a test.
+   * they are; then their questions join their subjects' tested lists.
    */
   async addStoredTests(tests: readonly StoredTestRow[]): Promise<void> {
     this.forgetPrepared();
@@ -279,7 +281,35 @@ export class TestRecords {
     if (tests.length && (until === undefined || newest > until)) {
       void this.store().set(marksStoredUntil, newest);
     }
-    await this.updateTestedLists();
+    await this.addToTestedLists(tests);
+  }
+
+  /**
+   * What a rebuild would give after `tests` were stored, without reading every stored test
+   * again: the lists hold the earlier tests' questions, so the new ones are added at the end.
+   * Queued with the rebuilds, so a rebuild under way cannot write over them.
+   */
+  private addToTestedLists(tests: readonly StoredTestRow[]): Promise<void> {
+    const run = this.rebuilding.then(() => {
+      const added = new Map<string, string[]>();
+      for (const test of tests) {
+        const ids = readStoredTest(
+          test as unknown as SqlRow,
+          (t) =>
+            test.questionIds ??
+            convertTestRecordStringToList(String(t.content ?? '')).map(questionIdOf),
+        );
+        if (!ids) continue;
+        const list = added.get(test.testName);
+        if (list) list.push(...ids);
+        else added.set(test.testName, [...ids]);
+      }
+      for (const [subjectPath, ids] of added) {
+        this.marks.saveTestedOf(unique([...this.marks.testedOf(subjectPath), ...ids]), subjectPath);
+      }
+    });
+    this.rebuilding = run.catch(() => undefined);
+    return run;
   }
 
   async delete(record: TestRecordCellObject): Promise<void> {

@@ -78,39 +78,54 @@ async function exportFile() {
 }
 
 describe('study backup', () => {
-  test('export, then import into a fresh install, gives the same study; a second import adds nothing', async () => {
-    const { platform } = await studiedDevice();
-    await exportFile();
-    const [file] = platform.sharedFiles;
-    expect(file.fileName).toMatch(/^quizlume-backup-\d{8}\.json$/);
-    const original = await studyState();
-    expect(original.testRecords).toHaveLength(2);
+  /** The same study as the first version of the file held it: every stored test whole. */
+  const firstVersion = async () =>
+    JSON.stringify({
+      ...(await collectBackup(locator.get(QuestionManager), locator.get(ReviewManager))),
+      version: 1,
+    });
 
-    const fresh = await openSettings();
-    fresh.platform.pickedFile = file.text;
-    tap(/^匯入學習紀錄/);
-    await waitFor(() => expect(screen.getByText(/^將加入以下學習紀錄/)).toBeTruthy());
-    expect(screen.getByText(/^將加入以下學習紀錄/).props.children).toBe(
-      [
-        '將加入以下學習紀錄：',
-        '收藏題目 2 題',
-        '錯誤題目 2 題',
-        '已測驗題目 3 題',
-        '閱讀位置 1 份試卷',
-        '測驗紀錄 2 筆',
-        '複習卡片 2 張',
-      ].join('\n'),
-    );
-    tapInDialog('匯入');
-    await waitFor(() => expect(screen.getByText(importedToast)).toBeTruthy());
-    await flushWrites();
-    expect(await studyState()).toEqual(original);
+  test.each([
+    ['this version', async (exported: string) => exported],
+    ['the first version', firstVersion],
+  ])(
+    'export, then import of a file of %s into a fresh install, gives the same study; a second import adds nothing',
+    async (_, fileOf) => {
+      const { platform } = await studiedDevice();
+      await exportFile();
+      const [file] = platform.sharedFiles;
+      expect(file.fileName).toMatch(/^quizlume-backup-\d{8}\.json$/);
+      const original = await studyState();
+      expect(original.testRecords).toHaveLength(2);
+      const text = await fileOf(file.text);
 
-    tap(/^匯入學習紀錄/);
-    await waitFor(() => expect(screen.getByText(nothingNewText)).toBeTruthy());
-    tapInDialog('確定');
-    expect((await studyState()).testRecords).toHaveLength(2);
-  }, 20000);
+      const fresh = await openSettings();
+      fresh.platform.pickedFile = text;
+      tap(/^匯入學習紀錄/);
+      await waitFor(() => expect(screen.getByText(/^將加入以下學習紀錄/)).toBeTruthy());
+      expect(screen.getByText(/^將加入以下學習紀錄/).props.children).toBe(
+        [
+          '將加入以下學習紀錄：',
+          '收藏題目 2 題',
+          '錯誤題目 2 題',
+          '已測驗題目 3 題',
+          '閱讀位置 1 份試卷',
+          '測驗紀錄 2 筆',
+          '複習卡片 2 張',
+        ].join('\n'),
+      );
+      tapInDialog('匯入');
+      await waitFor(() => expect(screen.getByText(importedToast)).toBeTruthy());
+      await flushWrites();
+      expect(await studyState()).toEqual(original);
+
+      tap(/^匯入學習紀錄/);
+      await waitFor(() => expect(screen.getByText(nothingNewText)).toBeTruthy());
+      tapInDialog('確定');
+      expect((await studyState()).testRecords).toHaveLength(2);
+    },
+    20000,
+  );
 
   test('merging keeps the further position, the newer card and the stars of both', async () => {
     const { platform, law } = await studiedDevice();
@@ -159,7 +174,7 @@ describe('study backup', () => {
       'a subject outside the catalog',
       (file) => {
         const backup = JSON.parse(file);
-        backup.testRecords[0].testName = '99-不存在/1-科目';
+        backup.subjects[0] = '99-不存在/1-科目';
         return JSON.stringify(backup);
       },
       foreignIdsText(1, '99-不存在/1-科目'),

@@ -13,6 +13,7 @@ import {
   planCounts,
   planImport,
   readBackup,
+  writeBackup,
   type ImportPlan,
 } from '../../managers/backup/studyBackup';
 import { QuestionManager } from '../../managers/QuestionManager';
@@ -58,7 +59,7 @@ export function useStudyBackupState() {
           locator.get(ReviewManager),
         );
         const files = await platformServices().backupFiles();
-        await files.share(backupFileName(new Date()), JSON.stringify(backup));
+        await files.share(backupFileName(new Date()), writeBackup(backup));
         log(`匯出學習紀錄: 測驗紀錄 ${backup.testRecords.length} 筆`);
         showToast(exportedToast);
       } catch (e) {
