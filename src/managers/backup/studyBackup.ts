@@ -259,10 +259,11 @@ export function parseBackup(text: string): StudyBackup {
   };
 }
 
-const questionIdsOf = (test: StoredTestRow): readonly string[] =>
-  test.questionIds ?? convertTestRecordStringToList(test.content).map(questionIdOf);
-
-/** Refuses a backup that names a question, paper or subject this bank does not have. */
+/**
+ * Refuses a backup whose marks, cards or reading positions name a question or paper this bank
+ * does not have, or whose tests or cards name a subject outside the catalog. A stored test's own
+ * questions may be gone from a newer bank: the test carries them whole and is restored as it was.
+ */
 export async function checkIds(backup: StudyBackup, questions: QuestionManager): Promise<void> {
   const subjects = testTypesAndPaperIdDict();
   const papers = paperIds();
@@ -272,9 +273,6 @@ export async function checkIds(backup: StudyBackup, questions: QuestionManager):
     ...backup.tested,
     ...backup.reviewCards.map((c) => c.questionID),
   ]);
-  for (const test of backup.testRecords) {
-    for (const id of questionIdsOf(test)) questionIds.add(id);
-  }
   const known = await questions.existingQuestionIds([...questionIds]);
   const paths = new Set([
     ...backup.testRecords.map((t) => t.testName),

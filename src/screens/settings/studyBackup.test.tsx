@@ -154,6 +154,27 @@ describe('study backup', () => {
     expect(cards.get(law[1].questionID)?.card).toContain('"last_review":2000');
   }, 20000);
 
+  test('a stored test keeps a question a newer bank no longer has: it imports whole', async () => {
+    const { law } = await studiedDevice();
+    const backup = JSON.parse(await firstVersion());
+    // The bank this file goes to has dropped the first question the trust-law test stored.
+    const gone = `${law[0].questionTypeName}_999`;
+    backup.testRecords = backup.testRecords.map((t: { content: string }) => ({
+      ...t,
+      content: t.content.split(law[0].questionID).join(gone),
+    }));
+    expect(JSON.stringify(backup.testRecords)).toContain(gone);
+
+    const fresh = await openSettings();
+    fresh.platform.pickedFile = JSON.stringify(backup);
+    tap(/^匯入學習紀錄/);
+    await waitFor(() => tapInDialog('匯入'));
+    await waitFor(() => expect(screen.getByText(importedToast)).toBeTruthy());
+    const stored = await fresh.questions.storedTests();
+    expect(stored).toHaveLength(2);
+    expect(stored.some((t) => t.content.includes(gone))).toBe(true);
+  }, 20000);
+
   const edits: [string, (file: string) => string, string][] = [
     ['a file cut off', (file) => file.slice(0, file.length / 2), truncatedText],
     ['another file', () => '{"hello":1}', notBackupText],
