@@ -73,7 +73,7 @@ describe('record screen', () => {
       '信託業務人員/信託法規\n得分：10 分',
     ]);
     // Two taps before the screen redraws open one score screen.
-    doubleTap(screen.getAllByRole('button', { name: /a moment ago/ })[0]);
+    doubleTap(screen.getAllByRole('button', { name: /剛剛/ })[0]);
     await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
