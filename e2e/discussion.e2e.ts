@@ -31,7 +31,7 @@ test('a question’s discussion: post a message, see it listed, a second one too
   await page.getByText('訊息發送成功！').waitFor();
   await page.getByText(text).waitFor();
   expect(await page.getByRole('textbox', { name: '留言參與題型討論' }).inputValue()).toBe('');
-  expect(await page.getByText('a moment ago').count()).toBeGreaterThan(0);
+  expect(await page.getByText('剛剛').count()).toBeGreaterThan(0);
 
   // A second message right away is refused by the database, and the text stays to send later.
   const second = `再補充一點 ${Date.now()}`;
