@@ -33,7 +33,7 @@ async function openRecordsWithATest(page: Page) {
 }
 
 const recordCard = (page: Page) =>
-  page.getByTestId('record-list').getByRole('button', { name: /ago\)$/ });
+  page.getByTestId('record-list').getByRole('button', { name: /\(剛剛\)$/ });
 
 describe('accessibility in the browser', () => {
   test('刪除 under a record is out of the Tab order and of reach; revealed by a drag it deletes', async () => {

@@ -81,6 +81,47 @@ describe('browsing the bank', () => {
     await page.context().close();
   });
 
+  test('the search page: the whole paper from the row read, a count of matches, ✕ and ← keep the place', async () => {
+    const page = await openApp(browser());
+    await waitForBank(page);
+    await openPaper(page, '信託業務人員', '第43期考古題');
+    await page.getByTestId('question-list').last().hover();
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 450);
+    await page.waitForTimeout(1200); // a couple of the list's 500 ms ticks
+    const read = await topQuestion(page);
+    expect(read).toMatch(/第43期考古題：([2-9]|\d\d)$/);
+
+    await page.getByRole('button', { name: '搜尋' }).click();
+    const field = page.getByRole('textbox', { name: '搜尋題目' });
+    // The field's box sits inside the title bar, its top border in sight.
+    const fieldTop = await field.evaluate((el) => el.getBoundingClientRect().top);
+    expect(fieldTop).toBeGreaterThanOrEqual(4);
+    const topOfSearch = () => topQuestion(page, 'search-results');
+    for (let i = 0; i < 50 && (await topOfSearch()) !== read; i++) await page.waitForTimeout(100);
+    expect(await topOfSearch()).toBe(read);
+
+    await field.fill('受託人');
+    const count = page.getByTestId('match-count');
+    await count.waitFor();
+    // The list draws only the cards near the top; the count is of all matches.
+    const cards = await page.getByTestId('search-results').getByTestId('question-card').count();
+    const found = Number(/^找到 (\d+) 題$/.exec(await count.innerText())?.[1]);
+    expect(found).toBeGreaterThanOrEqual(Math.max(cards, 1));
+
+    await page.getByRole('button', { name: '清除' }).click();
+    await count.waitFor({ state: 'detached' });
+    for (let i = 0; i < 50 && (await topOfSearch()) !== read; i++) await page.waitForTimeout(100);
+    expect(await topOfSearch()).toBe(read);
+    await page.getByRole('button', { name: '清除' }).click();
+    expect(await topOfSearch()).toBe(read);
+
+    await goBack(page);
+    await field.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await topQuestion(page)).toBe(read);
+    await page.context().close();
+  });
+
   test('the reading position comes back when the paper is opened again', async () => {
     const page = await openApp(browser());
     await waitForBank(page);

@@ -40,7 +40,7 @@ test('a question’s discussion: post a message, see it listed, a second one too
   await page.getByText('訊息發送成功！').waitFor();
   await page.getByText(text).waitFor();
   expect(await page.getByRole('textbox', { name: '留言參與題型討論' }).inputValue()).toBe('');
-  expect(await page.getByText('a moment ago').count()).toBeGreaterThan(0);
+  expect(await page.getByText('剛剛').count()).toBeGreaterThan(0);
 
   // A second message right away is refused by the database, and the text stays to send later.
   const second = `再補充一點 ${Date.now()}`;
@@ -64,5 +64,47 @@ test('a question’s discussion: post a message, see it listed, a second one too
   await openPaper(page);
   await openDiscussion(page, row);
   await page.getByText(text).waitFor();
+  await page.context().close();
+}, 90_000);
+
+test('seeded messages match their counts; an empty discussion says so; Enter sends, Shift+Enter breaks the line, blanks are refused, and the user’s own message says 我', async () => {
+  const page = await openApp(browser());
+  await page.waitForFunction(() => localStorage.getItem('commentCountKey') !== null);
+  await openPaper(page);
+  // The first question counts three messages, one of them the best explanation.
+  const lines = (await card(page, 0).innerText()).split('\n');
+  expect(lines.filter((line) => /^\d+$/.test(line)).at(-1)).toBe('3');
+  await openDiscussion(page, 0);
+  await page.getByTestId('message-cell').nth(2).waitFor();
+  expect(await page.getByTestId('message-cell').count()).toBe(3);
+  expect(await page.getByTestId('message-cell').getByText('最佳解析').count()).toBe(1);
+  expect(await page.getByText('我', { exact: true }).count()).toBe(0);
+  await goBack(page);
+
+  // A question nobody has discussed (the sixth: the fifth takes the other test's posts).
+  const empty = 5;
+  await openDiscussion(page, empty);
+  await page.getByText('還沒有人留言\n寫下第一則討論吧！').waitFor();
+  const box = page.getByRole('textbox', { name: '留言參與題型討論' });
+
+  await box.fill('   ');
+  await box.press('Enter');
+  const refused = page.getByRole('dialog', { name: '提醒' });
+  await refused.getByText('留言不能只有空白\n請寫下想討論的內容吧：）').waitFor();
+  await refused.getByRole('button', { name: '確定' }).click();
+  await refused.waitFor({ state: 'detached' });
+
+  const first = `第一行 ${Date.now()}`;
+  await box.fill(first);
+  await box.press('Shift+Enter');
+  await box.pressSequentially('第二行');
+  expect(await box.inputValue()).toBe(`${first}\n第二行`);
+  await box.press('Enter');
+  await page.getByText('訊息發送成功！').waitFor();
+  const mine = page.getByTestId('message-cell').filter({ hasText: first });
+  await mine.waitFor();
+  expect(await mine.innerText()).toContain('第二行');
+  expect(await mine.getByText('我', { exact: true }).count()).toBe(1);
+  expect(await page.getByText('還沒有人留言\n寫下第一則討論吧！').count()).toBe(0);
   await page.context().close();
 }, 90_000);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, sharedBrowser, openApp, waitForBank } from './support/app';
+import { button, sharedBrowser, openApp, takeTrustLawTest, waitForBank } from './support/app';
 
 const browser = sharedBrowser();
 
@@ -113,6 +113,27 @@ describe('the keyboard in the browser', () => {
     await page.keyboard.press('ArrowRight');
     await button(page, '信託法規').waitFor();
     expect(await documentKeyListeners(page)).toBe(listenersBefore);
+    await page.context().close();
+  });
+
+  test('in 錯題再練 letters answer and Enter moves on, as in the timed test', async () => {
+    const page = await openApp(browser());
+    await waitForBank(page);
+    await takeTrustLawTest(page, 0);
+    await button(page, '錯題再練').click();
+    await page.getByText('1/50').waitFor();
+    for (const at of [1, 2]) {
+      const letters = await answerLetters(page);
+      // A letter of the other kind of question does nothing.
+      await page.keyboard.press(letters === 'OX' ? 'a' : 'o');
+      expect(await page.getByText(/^正確答案：/).count()).toBe(0);
+      const letter = letters === 'OX' ? 'X' : 'C';
+      await page.keyboard.press(letter.toLowerCase());
+      await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
+      await page.getByText(new RegExp(`^(答對了|答錯了（您選 ${letter}）)$`)).waitFor();
+      await page.keyboard.press('Enter');
+      await page.getByText(`${at + 1}/50`).waitFor();
+    }
     await page.context().close();
   });
 

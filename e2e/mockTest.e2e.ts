@@ -58,7 +58,7 @@ describe('the mock test', () => {
     await first.waitFor();
     expect(await first.innerText()).toContain('信託業務人員/信託法規');
     expect(await first.innerText()).toContain(score);
-    expect(await first.innerText()).toMatch(/\(a moment ago\)/);
+    expect(await first.innerText()).toMatch(/\(剛剛\)/);
 
     await first.click();
     await page.getByText('信託業務人員 > 信託法規').waitFor();

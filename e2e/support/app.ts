@@ -137,15 +137,15 @@ export async function storedTopQuestion(page: Page): Promise<string> {
   return (await header.jsonValue()) as string;
 }
 
-/** The header of the question cell at the top of the paper's list on top. */
-export const topQuestion = (page: Page) =>
-  page.evaluate(() => {
-    const lists = [...document.querySelectorAll('[data-testid="question-list"]')];
+/** The header of the question cell at the top of the paper's list on top (or another list). */
+export const topQuestion = (page: Page, testId = 'question-list') =>
+  page.evaluate((id) => {
+    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)];
     const list = lists[lists.length - 1];
     const box = list.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + 30, box.top + 20);
     return hit?.closest('[aria-label]')?.getAttribute('aria-label')?.replace(/\s+/g, ' ');
-  });
+  }, testId);
 
 /** The last button of that exact name: the one on the screen on top. */
 export const button = (page: Page, name: string | RegExp) =>

@@ -42,7 +42,7 @@ describe('swipe rows for screen readers', () => {
     );
     tap('測驗紀錄');
     jest.useFakeTimers();
-    const card = await screen.findByRole('button', { name: /a moment ago/ });
+    const card = await screen.findByRole('button', { name: /剛剛/ });
     const hidden = { includeHiddenElements: true };
     // Made at the first touch, and out of the tree while the card covers it.
     expect(screen.queryByTestId('delete-action', hidden)).toBeNull();

@@ -12,21 +12,32 @@ describe('formatRecordDate', () => {
 });
 
 describe('timeAgo', () => {
+  const second = 1000;
+  const minute = 60 * second;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+  const now = new Date(2026, 11, 22, 12);
   test.each([
-    [10, 'a moment ago'],
-    [60, 'a minute ago'],
-    [5 * 60, '5 minutes ago'],
-    [60 * 60, 'about an hour ago'],
-    [5 * 3600, '5 hours ago'],
-    [30 * 3600, 'a day ago'],
-    [5 * 86400, '5 days ago'],
-    [40 * 86400, 'about a month ago'],
-    [200 * 86400, '7 months ago'],
-    [400 * 86400, 'about a year ago'],
-    [800 * 86400, '2 years ago'],
-  ])('%p seconds ago reads %p', (seconds, text) => {
-    const now = new Date(2026, 11, 22, 12);
-    expect(timeAgo(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
+    [-5 * minute, '剛剛'],
+    [0, '剛剛'],
+    [59 * second, '剛剛'],
+    [60 * second, '1 分鐘前'],
+    [21 * minute + 40 * second, '21 分鐘前'],
+    [59 * minute, '59 分鐘前'],
+    [60 * minute, '1 小時前'],
+    [3 * hour + 50 * minute, '3 小時前'],
+    [23 * hour + 59 * minute, '23 小時前'],
+    [24 * hour, '1 天前'],
+    [2 * day + 23 * hour, '2 天前'],
+    [7 * day - second, '6 天前'],
+    [7 * day, '2026/12/15'],
+    [400 * day, '2025/11/17'],
+  ])('%p ms ago reads %p', (elapsed, text) => {
+    expect(timeAgo(new Date(now.getTime() - elapsed), now)).toBe(text);
+  });
+
+  test('an unreadable date says so', () => {
+    expect(timeAgo(new Date(Number.NaN), now)).toBe('日期不明');
   });
 });
 

@@ -18,32 +18,41 @@ export const formatDecimal = (value: number): string =>
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** "yyyy/MM/dd", the date alone. */
+export const formatDay = (date: Date): string =>
+  `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+
 /** "yyyy/MM/dd kk:mm", where the hour runs 1–24 (half past midnight is 24:30). */
 export function formatRecordDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return '日期不明';
   const hour = date.getHours() === 0 ? 24 : date.getHours();
-  return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ${two(hour)}:${two(date.getMinutes())}`;
+  return `${formatDay(date)} ${two(hour)}:${two(date.getMinutes())}`;
 }
 
-/** How long ago, in English words: "a moment ago", "5 minutes ago", "about an hour ago", … */
-export function timeAgo(date: Date, now: Date = new Date()): string {
-  if (Number.isNaN(date.getTime())) return 'unknown time';
-  const seconds = Math.max(0, (now.getTime() - date.getTime()) / 1000);
-  const minutes = seconds / 60;
-  const hours = minutes / 60;
-  const days = hours / 24;
-  if (seconds < 45) return 'a moment ago';
-  if (seconds < 90) return 'a minute ago';
-  if (minutes < 45) return `${Math.round(minutes)} minutes ago`;
-  if (minutes < 90) return 'about an hour ago';
-  if (hours < 24) return `${Math.round(hours)} hours ago`;
-  if (hours < 48) return 'a day ago';
-  if (days < 30) return `${Math.round(days)} days ago`;
-  if (days < 60) return 'about a month ago';
-  if (days < 365) return `${Math.round(days / 30)} months ago`;
-  if (days < 730) return 'about a year ago';
-  return `${Math.round(days / 365)} years ago`;
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+/** Older than this, a time is told by its date. */
+const relativeDays = 7;
+
+/**
+ * How long ago, in words, for the past week: "剛剛", "21 分鐘前", "3 小時前", "2 天前"; undefined
+ * for anything older (or unknown), which is better told by its date. A time a little in the
+ * future (another device's clock) is "剛剛".
+ */
+export function recentTimeAgo(date: Date, now: Date = new Date()): string | undefined {
+  const elapsed = Math.max(0, now.getTime() - date.getTime());
+  if (Number.isNaN(elapsed)) return undefined;
+  if (elapsed < minuteMs) return '剛剛';
+  if (elapsed < hourMs) return `${Math.floor(elapsed / minuteMs)} 分鐘前`;
+  if (elapsed < dayMs) return `${Math.floor(elapsed / hourMs)} 小時前`;
+  if (elapsed < relativeDays * dayMs) return `${Math.floor(elapsed / dayMs)} 天前`;
+  return undefined;
 }
+
+/** How long ago for the past week ("剛剛", "3 小時前", …), else the date ("2026/01/05"). */
+export const timeAgo = (date: Date, now: Date = new Date()): string =>
+  Number.isNaN(date.getTime()) ? '日期不明' : (recentTimeAgo(date, now) ?? formatDay(date));
 
 /** The countdown clock: minutes without a leading zero, " : ", two-digit seconds. */
 export const formatClock = (seconds: number): string =>

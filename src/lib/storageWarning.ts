@@ -10,7 +10,7 @@ export function warnProgressNotKept(reason: string): void {
   if (warned) return;
   warned = true;
   log(`無法儲存資料，改用記憶體: ${reason}`);
-  showToast(progressNotKeptText);
+  showToast(progressNotKeptText, { outlivesScreen: true });
 }
 
 /** Tests: a new session. */

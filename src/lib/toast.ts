@@ -1,11 +1,22 @@
 // One toast host for the whole app; anything may call showToast, before or after it mounts.
 export interface ToastOptions {
   fontSize?: number;
+  /**
+   * Toasts of one key never stack: a new one takes the shown one's place and time. The text
+   * unless set, so a toggle's two words ("默背模式：啟用" / "關閉") can share one.
+   */
+  key?: string;
+  /**
+   * News about the app rather than the screen it was shown on (a repaired bank, a record not
+   * saved): it stays when the user moves to another screen. Other toasts go with their screen.
+   */
+  outlivesScreen?: boolean;
 }
 
 export interface ToastItem extends ToastOptions {
   id: number;
   text: string;
+  key: string;
 }
 
 type Listener = (toast: ToastItem) => void;
@@ -17,7 +28,7 @@ const pending: ToastItem[] = [];
 export const toastTiming = { fadeMs: 250, visibleMs: 2300 } as const;
 
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const toast = { id: nextId++, text, ...options };
+  const toast = { id: nextId++, text, ...options, key: options.key ?? text };
   if (listener) listener(toast);
   else pending.push(toast);
 }

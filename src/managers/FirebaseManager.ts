@@ -66,6 +66,11 @@ export class FirebaseManager {
     return this.started().signInAnonymously();
   }
 
+  /** The signed-in user's uid; nothing before the cloud has started or without a user. */
+  userId(): string | undefined {
+    return this.session?.uid;
+  }
+
   /** The signed-in user's ID token for the app's server; nothing without a user. */
   async getUserToken(): Promise<string | undefined> {
     if (this.session) return this.session.userToken();

@@ -1,35 +1,37 @@
-import { timeAgo } from './Message';
+import { Message } from './Message';
 
-const second = 1000;
-const minute = 60 * second;
-const hour = 60 * minute;
-const day = 24 * hour;
+const record = {
+  time: 1_760_000_000_000,
+  authorName: '',
+  userId: 'uid-1',
+  message: '答案是 B',
+  isEnable: true,
+  isBestAns: false,
+};
+
+test('a record becomes a message that knows its poster', () => {
+  const message = Message.fromRecord('m1', record)!;
+  expect(message).toMatchObject({
+    id: 'm1',
+    message: '答案是 B',
+    fromUser: '',
+    userId: 'uid-1',
+    isEnable: true,
+    isBestAns: false,
+  });
+  expect(message.lastUpdate.getTime()).toBe(record.time);
+});
 
 test.each([
-  [-5 * minute, 'a moment ago'],
-  [0, 'a moment ago'],
-  [44 * second, 'a moment ago'],
-  [45 * second, 'a minute ago'],
-  [89 * second, 'a minute ago'],
-  [90 * second, '2 minutes ago'],
-  [44 * minute, '44 minutes ago'],
-  [45 * minute, 'about an hour ago'],
-  [89 * minute, 'about an hour ago'],
-  [90 * minute, '2 hours ago'],
-  [23 * hour, '23 hours ago'],
-  [24 * hour, 'a day ago'],
-  [47 * hour, 'a day ago'],
-  [48 * hour, '2 days ago'],
-  [29 * day, '29 days ago'],
-  [30 * day, 'about a month ago'],
-  [59 * day, 'about a month ago'],
-  [60 * day, '2 months ago'],
-  [364 * day, '12 months ago'],
-  [365 * day, 'about a year ago'],
-  [729 * day, 'about a year ago'],
-  [730 * day, '2 years ago'],
-  [1000 * day, '3 years ago'],
-])('%i ms ago reads "%s"', (elapsed, phrase) => {
-  const now = new Date(Date.UTC(2026, 5, 1));
-  expect(timeAgo(new Date(now.getTime() - elapsed), now)).toBe(phrase);
+  ['a time that is no whole number', { time: 1.5 }],
+  ['a time that is text', { time: '1760000000000' }],
+  ['a poster id that is no text', { userId: 42 }],
+  ['a flag that is no boolean', { isBestAns: 'yes' }],
+])('a record with %s is skipped', (_what, changes) => {
+  expect(Message.fromRecord('m1', { ...record, ...changes })).toBeUndefined();
+});
+
+test('a record without a poster id is still a message, of nobody known', () => {
+  const { userId: _, ...old } = record;
+  expect(Message.fromRecord('m1', old)?.userId).toBeUndefined();
 });

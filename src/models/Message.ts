@@ -23,6 +23,8 @@ export interface MessageFields {
   lastUpdate: Date;
   message?: string;
   fromUser?: string;
+  /** The poster's uid; the database takes a post only under its own poster's uid. */
+  userId?: string;
   isEnable?: boolean;
   isBestAns?: boolean;
 }
@@ -32,6 +34,7 @@ export class Message {
   readonly lastUpdate: Date;
   readonly message: string | undefined;
   readonly fromUser: string | undefined;
+  readonly userId: string | undefined;
   readonly isEnable: boolean | undefined;
   readonly isBestAns: boolean | undefined;
 
@@ -40,6 +43,7 @@ export class Message {
     this.lastUpdate = fields.lastUpdate;
     this.message = fields.message;
     this.fromUser = fields.fromUser;
+    this.userId = fields.userId;
     this.isEnable = fields.isEnable;
     this.isBestAns = fields.isBestAns;
   }
@@ -53,13 +57,14 @@ export class Message {
       string,
       unknown
     >;
-    const { time, authorName, message, isEnable, isBestAns } = fields;
+    const { time, authorName, userId, message, isEnable, isBestAns } = fields;
     const optional = (value: unknown, type: 'string' | 'boolean') =>
       value === undefined || value === null || typeof value === type;
     if (
       typeof time !== 'number' ||
       !Number.isSafeInteger(time) ||
       !optional(authorName, 'string') ||
+      !optional(userId, 'string') ||
       !optional(message, 'string') ||
       !optional(isEnable, 'boolean') ||
       !optional(isBestAns, 'boolean')
@@ -74,34 +79,9 @@ export class Message {
       lastUpdate: new Date(time),
       message: text(message),
       fromUser: text(authorName),
+      userId: text(userId),
       isEnable: flag(isEnable),
       isBestAns: flag(isBestAns),
     });
   }
-}
-
-const second = 1000;
-const minute = 60 * second;
-const hour = 60 * minute;
-const day = 24 * hour;
-
-/** How long ago `then` was, in English: "a moment ago", "3 minutes ago", "about a year ago". */
-export function timeAgo(then: Date, now: Date = new Date()): string {
-  const elapsed = Math.max(0, now.getTime() - then.getTime());
-  const minutes = elapsed / minute;
-  const hours = elapsed / hour;
-  const days = elapsed / day;
-  let phrase: string;
-  if (elapsed < 45 * second) phrase = 'a moment';
-  else if (elapsed < 90 * second) phrase = 'a minute';
-  else if (minutes < 45) phrase = `${Math.round(minutes)} minutes`;
-  else if (minutes < 90) phrase = 'about an hour';
-  else if (hours < 24) phrase = `${Math.round(hours)} hours`;
-  else if (hours < 48) phrase = 'a day';
-  else if (days < 30) phrase = `${Math.round(days)} days`;
-  else if (days < 60) phrase = 'about a month';
-  else if (days < 365) phrase = `${Math.round(days / 30)} months`;
-  else if (days < 730) phrase = 'about a year';
-  else phrase = `${Math.round(days / 365)} years`;
-  return `${phrase} ago`;
 }

@@ -75,7 +75,7 @@ describe('explanations', () => {
     );
     await startApp({ screens: [{ name: 'QDTestRecordVC' }], ...sameDevice(platform) });
     await waitFor(() => expect(screen.getAllByText(/^信託業務人員\/信託法規/)).toHaveLength(1));
-    fireEvent.press(screen.getAllByRole('button', { name: /a moment ago/ })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /剛剛/ })[0]);
     await waitFor(() => expect(screen.getAllByText(/^解析：/)).toHaveLength(2));
     expect(screen.getByText('您的答案：D')).toBeTruthy();
     expectAfterAnswers(/^正確解答：/);

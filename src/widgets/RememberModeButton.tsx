@@ -26,7 +26,10 @@ export function RememberModeButton({
       color={on ? onColor : offColor}
       onPress={() => {
         onToggle();
-        showToast(on ? rememberModeOffText : rememberModeOnText, { fontSize: 15 * fontScale });
+        showToast(on ? rememberModeOffText : rememberModeOnText, {
+          fontSize: 15 * fontScale,
+          key: 'rememberMode',
+        });
       }}
     />
   );

@@ -34,6 +34,21 @@ function runOnce(env: Record<string, string> = {}) {
   );
 }
 
+test('every seeded discussion count is what the seeded messages make it', () => {
+  const counted: Record<string, { message_count: number; have_best_ans: boolean }> = {};
+  for (const [questionId, messages] of Object.entries<Record<string, { isBestAns: boolean }>>(
+    seed.messages ?? {},
+  )) {
+    const list = Object.values(messages);
+    counted[questionId] = {
+      message_count: list.length,
+      have_best_ans: list.some((m) => m.isBestAns),
+    };
+  }
+  const seededCounts = Object.assign({}, ...Object.values<object>(seed.message_counts));
+  expect(counted).toEqual(seededCounts);
+});
+
 test('a port in use is named and nothing starts', async () => {
   const taken = createServer();
   await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));

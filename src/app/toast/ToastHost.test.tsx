@@ -46,4 +46,24 @@ describe('toast host', () => {
     });
     expect(screen.toJSON()).toMatchObject({ children: [{ props: { pointerEvents: 'none' } }] });
   });
+
+  test.each([
+    ['the same text', '新增 收藏題型', {}, '新增 收藏題型', {}],
+    ['one key', '默背模式：啟用', { key: 'mode' }, '默背模式：關閉', { key: 'mode' }],
+  ])(
+    'two toasts of %s never stack: the second takes the first one’s place for a full time',
+    (_, first, a, second, b) => {
+      render(<ToastHost>{null}</ToastHost>);
+      act(() => showToast(first, a));
+      act(() => jest.advanceTimersByTime(2000));
+      act(() => showToast(second, b));
+      expect(screen.getAllByTestId('toast')).toHaveLength(1);
+      expect(screen.getByText(second)).toBeTruthy();
+      // Its time starts again: past the first one's end it is still there.
+      act(() => jest.advanceTimersByTime(toastTiming.visibleMs));
+      expect(screen.getByText(second)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(toastTiming.fadeMs * 2 + 100));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    },
+  );
 });

@@ -2,6 +2,23 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { attachToastHost, toastTiming, type ToastItem } from '../../lib/toast';
+import { navigationRef } from '../navigation';
+
+/** A toast and the screen on top when it was shown. */
+interface Shown extends ToastItem {
+  screen: string | undefined;
+}
+
+const screenOnTop = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+
+/** The list with `toast` added, in the place of a shown one of the same key if there is one. */
+function withToast(list: readonly Shown[], toast: ToastItem): Shown[] {
+  const shown = { ...toast, screen: screenOnTop() };
+  const same = list.findIndex((t) => t.key === toast.key);
+  if (same < 0) return [...list, shown];
+  return list.map((t, i) => (i === same ? shown : t));
+}
 
 function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -35,17 +52,32 @@ function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => vo
 
 /**
  * Centred toasts over everything. Touches pass through, a new toast never dismisses a visible
- * one, and the area shrinks above the keyboard so toasts move with it.
+ * one (one of the same key it replaces, showing for its full time again), a toast goes when the
+ * screen it was shown on is no longer on top, and the area shrinks above the keyboard so toasts
+ * move with it.
  */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const [toasts, setToasts] = useState<ToastItem[]>([]);
+  const [toasts, setToasts] = useState<Shown[]>([]);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const remove = useCallback(
     (id: number) => setToasts((list) => list.filter((t) => t.id !== id)),
     [],
   );
 
-  useEffect(() => attachToastHost((toast) => setToasts((list) => [...list, toast])), []);
+  useEffect(() => attachToastHost((toast) => setToasts((list) => withToast(list, toast))), []);
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        const top = screenOnTop();
+        setToasts((list) => {
+          const kept = list.filter(
+            (t) => t.outlivesScreen || t.screen === undefined || t.screen === top,
+          );
+          return kept.length === list.length ? list : kept;
+        });
+      }),
+    [],
+  );
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
       setKeyboardHeight(e.endCoordinates.height),
@@ -65,7 +97,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         style={[StyleSheet.absoluteFill, styles.overlay, { bottom: keyboardHeight }]}
       >
         {toasts.map((toast) => (
-          <Toast key={toast.id} toast={toast} onDone={remove} />
+          <Toast key={toast.key} toast={toast} onDone={remove} />
         ))}
       </View>
     </View>

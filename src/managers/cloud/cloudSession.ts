@@ -100,6 +100,11 @@ export class CloudSession {
     }
   }
 
+  /** The signed-in user's uid, if there is one. */
+  get uid(): string | undefined {
+    return this.handles.auth.currentUser?.uid;
+  }
+
   async userToken(): Promise<string | undefined> {
     const user = this.handles.auth.currentUser;
     if (!user) {

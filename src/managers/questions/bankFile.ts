@@ -83,7 +83,7 @@ export class BankFile {
     await this.install(true);
     this.database = await this.initDB();
     void preferences.set(preferenceSchema.databaseVersion, bankVersion);
-    showToast(bankRepairedToast);
+    showToast(bankRepairedToast, { outlivesScreen: true });
     return this.database;
   }
 

@@ -43,7 +43,7 @@ export class StudyMarks {
 
   saveQuestion(question: Question, isSave: boolean): void {
     const ids = this.savedIds();
-    showToast(isSave ? '新增 收藏題型' : '移除 收藏題型');
+    showToast(isSave ? '新增 收藏題型' : '移除 收藏題型', { key: 'savedMark' });
     this.saveSavedIds(
       isSave ? [...ids, question.questionID] : withoutFirst(ids, question.questionID),
     );

@@ -101,7 +101,7 @@ export class TestRecords {
       log(`errorrrr${describeError(e)}`);
       // Kept on the side and stored at the next start; the user is told it did not land yet.
       void this.store().set(pendingTestRecords, JSON.stringify([...this.pending(), row]));
-      showToast(saveFailedToast);
+      showToast(saveFailedToast, { outlivesScreen: true });
     }
   }
 

@@ -115,7 +115,7 @@ export class TestRecordsFile {
     await databases.delete(salvagedRecordsDbName).catch((e: unknown) => log(describeError(e)));
     const [{ n } = { n: 0 }] = await database.all('SELECT COUNT(*) AS n FROM testRecords');
     log(`已保留 ${String(n)} 筆測驗紀錄`);
-    showToast(salvagedToast(Number(n)));
+    showToast(salvagedToast(Number(n)), { outlivesScreen: true });
     return { database, moved: moved || healthy.moved };
   }
 

@@ -2,25 +2,29 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
-import { timeAgo, type Message } from '../../models/Message';
+import { timeAgo } from '../../lib/format';
+import type { Message } from '../../models/Message';
 import { iconSource } from '../../widgets/icons';
 
 export const bestAnswerLabel = '最佳解析';
 export const guestLabel = '訪客';
+export const ownLabel = '我';
 export const bestAnswerColor = '#F44336';
 
 interface Props {
   message: Message;
+  /** Posted by the signed-in user. */
+  mine?: boolean;
   /** Called when the cell is tapped: the screen puts the keyboard away. */
   onTapped: () => void;
 }
 
 /** One discussion message. Its text is shown as typed: plain text, nothing in it runs. */
-export const MessageCell = memo(function MessageCell({ message, onTapped }: Props) {
+export const MessageCell = memo(function MessageCell({ message, mine = false, onTapped }: Props) {
   const night = useThemeChanger().isNightMode();
   const scale = useFontScale();
   const best = message.isBestAns === true;
-  const author = best ? bestAnswerLabel : guestLabel;
+  const author = best ? bestAnswerLabel : mine ? ownLabel : guestLabel;
   const when = timeAgo(message.lastUpdate);
   const text = message.message ?? '';
   return (

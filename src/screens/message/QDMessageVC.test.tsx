@@ -19,6 +19,7 @@ import { composerHint, reportLabel } from './QDMessageVC';
 import {
   blankText,
   noMailAppText,
+  noMessagesText,
   notEnoughText,
   notSentText,
   sentText,
@@ -95,6 +96,7 @@ test.each([
     // The first read of a launch waits for the connection.
     await composerAfterLoading();
     expect(messageCells()).toHaveLength(0);
+    expect(screen.getByText(noMessagesText)).toBeTruthy();
     // The keyboard pushes the message box up on both systems (Android's window no longer resizes).
     const room = screen.UNSAFE_getByType(KeyboardAvoidingView);
     expect(room.props.behavior).toBe('padding');
@@ -121,6 +123,9 @@ test.each([
     await screen.findByText(sentText, {}, slow);
     await waitFor(() => expect(messageCells()).toHaveLength(1), slow);
     expect(within(messageCells()[0]).getByText('這題答案應該是 C')).toBeTruthy();
+    // The user's own message says so; the empty note is gone.
+    expect(within(messageCells()[0]).getByText('我')).toBeTruthy();
+    expect(screen.queryByText(noMessagesText)).toBeNull();
     expect((await composerAfterLoading()).props.value).toBe('');
 
     // Nothing but spaces and line breaks is not sent.
@@ -146,7 +151,7 @@ test.each([
 test('messages: a disabled one still shows, a best explanation has its icon and red label', async () => {
   const { questions } = await openPaper(paperB);
   const [question] = await questions.getQuestions(paperB);
-  const base = Date.now() - 3 * 60_000;
+  const base = Date.now() - 3.5 * 60_000;
   const record = (offset: number, message: string, changes: object) =>
     messageRecord(base + offset, message, changes);
   await putCloudValue(cloud.hosts, `messages/${question.questionID}`, {
@@ -161,9 +166,9 @@ test('messages: a disabled one still shows, a best explanation has its icon and 
   expect(within(disabled).getByTestId('icon-man_icon.png')).toBeTruthy();
   expect(within(best).getByTestId('icon-best_man_icon.png')).toBeTruthy();
   expect(within(best).getByText('最佳解析')).toHaveStyle({ color: bestAnswerColor });
-  expect(within(best).getByText('3 minutes ago')).toBeTruthy();
+  expect(within(best).getByText('3 分鐘前')).toBeTruthy();
   // Read in order by a screen reader: who, when, what.
-  expect(best.props.accessibilityLabel).toBe('最佳解析，3 minutes ago：答案是 B，理由如下');
+  expect(best.props.accessibilityLabel).toBe('最佳解析，3 分鐘前：答案是 B，理由如下');
 }, 150_000);
 
 test('ten messages show a footer; scrolled to the end, the next page is empty and it goes', async () => {
@@ -207,6 +212,8 @@ test('a post that cannot be stored keeps the text and says so', async () => {
   await openPaper(paperA, { localCloud: undefined });
   fireEvent.press(screen.getAllByTestId('question-card')[1]);
   await screen.findByText('留言無法載入，請稍後再試', {}, slow);
+  // A discussion that could not be read is not said to be empty.
+  expect(screen.queryByText(noMessagesText)).toBeNull();
   fireEvent.changeText(composer(), '這題答案應該是 C');
   tap(Platform.OS === 'ios' ? '留言' : '送出留言');
   await screen.findByText(notSentText, {}, slow);

@@ -1,4 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +19,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,8 +31,9 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { Glyph } from '../../widgets/Glyph';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { TitleBarTitle } from '../../widgets/TitleBar';
+import { enterSends } from './enterSends';
 import { MessageCell } from './MessageCell';
-import { minimumMessageLength, useQDMessageVCState } from './useQDMessageVCState';
+import { minimumMessageLength, noMessagesText, useQDMessageVCState } from './useQDMessageVCState';
 
 export const composerHint = '留言參與題型討論';
 export const reportLabel = '錯題回報';
@@ -33,7 +42,8 @@ type Row =
   | { kind: 'question' }
   | { kind: 'message'; message: Message }
   | { kind: 'more' }
-  | { kind: 'loading' };
+  | { kind: 'loading' }
+  | { kind: 'empty' };
 
 const rowKey = (row: Row, index: number) =>
   row.kind === 'message' ? row.message.id : `${row.kind}-${index}`;
@@ -54,7 +64,8 @@ export function QDMessageVC() {
   const night = useThemeChanger().isNightMode();
   const headerHeight = useScreenHeaderHeight();
   const vc = useQDMessageVCState(questionTypeName, question, resultKey);
-  const { dismissKeyboard, onListScrolled, _showReportWrongQuestionUI, input } = vc;
+  const fontScale = useFontScale();
+  const { dismissKeyboard, onListScrolled, _showReportWrongQuestionUI, input, myUserId } = vc;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -77,8 +88,9 @@ export function QDMessageVC() {
     for (const message of vc.messages) list.push({ kind: 'message', message });
     if (vc.isMoreAvailable) list.push({ kind: 'more' });
     if (vc.isFirstPageLoading) list.push({ kind: 'loading' });
+    if (vc.isEmpty) list.push({ kind: 'empty' });
     return list;
-  }, [vc.messages, vc.isMoreAvailable, vc.isFirstPageLoading]);
+  }, [vc.messages, vc.isMoreAvailable, vc.isFirstPageLoading, vc.isEmpty]);
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
@@ -93,12 +105,34 @@ export function QDMessageVC() {
             />
           );
         case 'message':
-          return <MessageCell message={item.message} onTapped={dismissKeyboard} />;
+          return (
+            <MessageCell
+              message={item.message}
+              mine={myUserId !== undefined && item.message.userId === myUserId}
+              onTapped={dismissKeyboard}
+            />
+          );
+        case 'empty':
+          return (
+            <Text
+              testID="no-messages"
+              style={[
+                styles.empty,
+                {
+                  fontSize: 15 * fontScale,
+                  lineHeight: 15 * fontScale * 1.5,
+                  color: night ? '#9aa4b1' : '#5f6368',
+                },
+              ]}
+            >
+              {noMessagesText}
+            </Text>
+          );
         default:
           return <Spinner label="載入留言中" />;
       }
     },
-    [question, dismissKeyboard],
+    [question, dismissKeyboard, myUserId, fontScale, night],
   );
 
   const onScroll = useCallback(
@@ -186,6 +220,17 @@ function Composer({
   const holdsText = text !== '';
   const fontSize = subtitleSize * fontScale;
   const send = () => onSend(text);
+  // A desktop keyboard: Enter sends, Shift+Enter breaks the line; an input method's Enter is its own.
+  const [sendOnEnter] = useState(enterSends);
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (!sendOnEnter || key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    if (holdsText) send();
+  };
   return (
     <View style={[styles.composer, { backgroundColor: night ? '#23303e' : '#F9FAFB' }]}>
       <TextInput
@@ -194,6 +239,7 @@ function Composer({
         onChangeText={onChangeText}
         onFocus={() => onFocusChanged(true)}
         onBlur={() => onFocusChanged(false)}
+        onKeyPress={onKeyPress}
         placeholder={composerHint}
         placeholderTextColor={disabled}
         accessibilityLabel={composerHint}
@@ -257,6 +303,7 @@ function getDefaultSendButton(enabled: boolean, send: () => void, color: string)
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { paddingTop: 4 },
+  empty: { padding: 24, textAlign: 'center' },
   spinner: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   report: { paddingHorizontal: 8, paddingVertical: 8 },
   reportText: { color: '#ffffff', fontSize: 16 },

@@ -33,12 +33,15 @@ export const sentText = '訊息發送成功！';
 export const notSentText = '訊息未能送出，請檢查網路後再試一次';
 export const notLoadedText = '留言無法載入，請稍後再試';
 export const noMailAppText = '找不到可以寄送郵件的應用程式';
+export const noMessagesText = '還沒有人留言\n寫下第一則討論吧！';
 
 interface ListState {
   messages: Message[];
   isLoading: boolean;
   isMoreAvailable: boolean;
   fetchCount: number;
+  /** The last read failed: an empty list then says nothing about the discussion. */
+  loadFailed: boolean;
   /** Bumped when the list is reset, so a fetch of the old list drops its answer. */
   generation: number;
 }
@@ -48,6 +51,7 @@ const emptyList: ListState = {
   isLoading: false,
   isMoreAvailable: false,
   fetchCount: 0,
+  loadFailed: false,
   generation: 0,
 };
 
@@ -83,9 +87,11 @@ export function useQDMessageVCState(
       if (generation !== state.generation) return;
       state.messages = [...state.messages, ...page.messages];
       state.isMoreAvailable = page.count === messagePageSize;
+      state.loadFailed = false;
     } catch (error) {
       if (generation !== state.generation) return;
       log(`讀取留言失敗: ${describeError(error)}`);
+      state.loadFailed = true;
       showToast(notLoadedText);
     } finally {
       if (generation === state.generation) state.isLoading = false;
@@ -226,6 +232,11 @@ export function useQDMessageVCState(
     // Also before the first read starts: a composer shown for those two frames would be swapped
     // for the spinner under the user's fingers, losing what they had begun to type.
     isFirstPageLoading: (shown.isLoading && shown.fetchCount === 1) || shown.fetchCount === 0,
+    /** Read, and nobody has written yet. */
+    isEmpty:
+      shown.fetchCount > 0 && !shown.isLoading && !shown.loadFailed && shown.messages.length === 0,
+    /** The signed-in user, whose own messages are marked. */
+    myUserId: locator.get(FirebaseManager).userId(),
     text,
     holdsText: text !== '',
     setText,

@@ -4,7 +4,7 @@ import { attachToastHost } from '../../lib/toast';
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
 import { trustLaw } from '../../testing/bankFixture';
 import { makeQuestion, startApp, tap } from '../../testing/kit';
-import { matchQuestions } from '../search/QDSearchBar';
+import { matchCountText, matchQuestions } from '../search/QDSearchBar';
 import { rollBackText } from './QDQuestionList';
 import { saveIndexIntervalMs } from './QuestionListView';
 
@@ -92,12 +92,25 @@ describe('remember mode and search', () => {
     await waitFor(() => expect(screen.getAllByText(/^正確解答：/)).toHaveLength(3));
     tap('搜尋');
     const field = await screen.findByLabelText('搜尋題目');
+    const shownCards = () =>
+      within(screen.getByTestId('search-results')).queryAllByTestId('question-card');
+    // No query yet: the whole paper.
+    expect(shownCards()).toHaveLength(3);
+    expect(screen.queryByTestId('match-count')).toBeNull();
     fireEvent.changeText(field, '第2題');
     await waitFor(() => expect(screen.getAllByTestId('highlight')).toHaveLength(1));
+    expect(shownCards()).toHaveLength(1);
+    expect(screen.getByTestId('match-count')).toHaveTextContent(matchCountText(1));
     fireEvent.changeText(field, '沒有這段文字');
     expect(screen.getByText('第38期考古題\n\n無相關搜尋結果')).toBeTruthy();
     tap('清除');
     expect(screen.queryByText(/無相關搜尋結果/)).toBeNull();
+    expect(screen.getByLabelText('搜尋題目').props.value).toBe('');
+    expect(shownCards()).toHaveLength(3);
+    // Cleared again: still the whole paper, still on the search page.
+    tap('清除');
+    expect(shownCards()).toHaveLength(3);
+    expect(screen.getByLabelText('搜尋題目')).toBeTruthy();
   });
 
   test('a star set on the search page shows on the list after going back', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, type ViewToken } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { FlatList } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../app/theme/ThemeContext';
@@ -8,10 +9,10 @@ import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
 import { EmptyState } from '../../widgets/EmptyState';
 import { QuestionCellList } from '../../widgets/QuestionCellList';
+import { useRowScroller } from '../../widgets/useRowScroller';
 import { useViewModel, type QDQuestionListViewModel } from './QDQuestionListViewModel';
 
 export const saveIndexIntervalMs = 500;
-const maxScrollAttempts = 20;
 
 interface Props {
   viewModel: QDQuestionListViewModel;
@@ -27,33 +28,27 @@ export function QuestionListView({ viewModel, onBackToIndex, startAt }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<Question>>(null);
-  const firstVisibleRow = useRef<number | undefined>(undefined);
+  const { firstVisibleRow, onViewableItemsChanged, onScrollToIndexFailed, scrollToRow } =
+    useRowScroller(listRef);
   const isBackToIndexDone = useRef(false);
-  const scrollFailed = useRef(false);
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
   const questions = model.questions;
   const version = model.getVersion();
 
-  // FlatList wants one callback for its whole life.
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-      const rows = viewableItems.map((v) => v.index).filter((i): i is number => i != null);
-      firstVisibleRow.current = rows.length ? Math.min(...rows) : undefined;
-    },
-    [],
-  );
-
   // Every tick stores the row at the top, but never the first row: scrolling back to the
-  // top keeps the last position read.
+  // top keeps the last position read. A list under another screen stores nothing: hidden, it
+  // may report rows the user is not reading.
   useEffect(() => {
     const timer = setInterval(() => {
       const row = firstVisibleRow.current;
       const list = viewModel.questions;
-      if (row !== undefined && row > 0 && list.length > 0) {
+      if (focusedRef.current && row !== undefined && row > 0 && list.length > 0) {
         viewModel.saveIndex(row, list[0].questionTypeName);
       }
     }, saveIndexIntervalMs);
     return () => clearInterval(timer);
-  }, [viewModel]);
+  }, [viewModel, firstVisibleRow]);
 
   const backToIndex = useCallback(() => {
     const list = viewModel.questions;
@@ -61,22 +56,30 @@ export function QuestionListView({ viewModel, onBackToIndex, startAt }: Props) {
     const stored = chosen >= 0 ? chosen : viewModel.storedIndex(list[0].questionTypeName);
     // A position past the last question (the paper shrank) opens the list at the top.
     const index = stored < list.length ? stored : 0;
-    const finish = () => {
+    scrollToRow(index, () => {
       isBackToIndexDone.current = true;
       onBackToIndex();
-    };
-    const attempt = (n: number) => {
-      scrollFailed.current = false;
-      listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0 });
-      if (n >= maxScrollAttempts) requestAnimationFrame(finish);
-      else if (scrollFailed.current) setTimeout(() => attempt(n + 1), 50);
-      // Rows above may still grow to their measured height and push the row down: look again
-      // until the stored row is the first one showing.
-      else if (index > 0 && firstVisibleRow.current !== index) setTimeout(() => attempt(n + 1), 50);
-      else requestAnimationFrame(finish);
-    };
-    attempt(0);
-  }, [viewModel, onBackToIndex, startAt]);
+    });
+  }, [viewModel, onBackToIndex, startAt, scrollToRow]);
+
+  // Back from a screen above (the search, a discussion), the list shows the row it showed when
+  // it was left: on the web a hidden list loses its scroll offset, and cards redrawn on return
+  // may change height.
+  const rowWhenLeft = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    focusedRef.current = focused;
+    if (!focused) {
+      rowWhenLeft.current = firstVisibleRow.current;
+      return;
+    }
+    const row = rowWhenLeft.current;
+    rowWhenLeft.current = undefined;
+    if (row === undefined || !isBackToIndexDone.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (firstVisibleRow.current !== row) scrollToRow(row);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focused, firstVisibleRow, scrollToRow]);
 
   useEffect(() => {
     if (questions.length > 0 && !isBackToIndexDone.current) backToIndex();
@@ -100,14 +103,7 @@ export function QuestionListView({ viewModel, onBackToIndex, startAt }: Props) {
       cellProps={() => ({ isRememberMode: model.isRememberMode })}
       extraData={version}
       onViewableItemsChanged={onViewableItemsChanged}
-      onScrollToIndexFailed={(info) => {
-        // Rows not drawn yet: jump near the row so it gets drawn, then try again.
-        scrollFailed.current = true;
-        listRef.current?.scrollToOffset({
-          offset: info.averageItemLength * info.index,
-          animated: false,
-        });
-      }}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       showsVerticalScrollIndicator
       initialNumToRender={8}
       windowSize={7}

@@ -1,6 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useKeys } from '../../app/keyboard';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { formatRecordDate } from '../../lib/format';
@@ -57,6 +59,25 @@ export function QDReviewVC() {
   const { phase, items, index, chosen } = state;
   const title = practice ? practiceTitle : reviewTitle;
   const subtitle = phase.kind === 'asking' ? `${index + 1}/${items.length}` : undefined;
+  const focused = useIsFocused();
+
+  // On the web, as in the timed test: A–D (O/X) answer; then Enter moves on. A held key does
+  // not run through the questions.
+  useKeys(
+    (event) => {
+      if (!current) return false;
+      if (event.key === 'Enter') {
+        if (chosen === undefined) return false;
+        if (!event.repeat) next();
+        return true;
+      }
+      const letter = event.key.toUpperCase();
+      if (chosen !== undefined || !answerLetters(current.question).includes(letter)) return false;
+      if (!event.repeat) choose(letter);
+      return true;
+    },
+    { active: focused && phase.kind === 'asking' },
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({

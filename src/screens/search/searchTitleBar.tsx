@@ -13,6 +13,7 @@ export function searchTitleBarOptions(
   theme: AppTheme,
   query: string,
   setQuery: (query: string) => void,
+  clear: () => void = () => setQuery(''),
 ): NativeStackNavigationOptions {
   return {
     headerBackVisible: false,
@@ -31,11 +32,24 @@ export function searchTitleBarOptions(
         style={[styles.field, { color: theme.onPrimaryColor }]}
       />
     ),
-    headerRight: () => <TitleBarButton icon="clear" label="清除" onPress={() => setQuery('')} />,
+    headerRight: () => <TitleBarButton icon="clear" label="清除" onPress={clear} />,
   };
 }
 
 const styles = StyleSheet.create({
-  // The typed query keeps normal weight.
-  field: { fontSize: 18, fontWeight: '400', minWidth: 200, flex: 1, paddingVertical: 8 },
+  // The typed query keeps normal weight. A box shorter than the bar, so its border (and the
+  // browser's focus ring around it) is never cut at the bar's top edge.
+  field: {
+    fontSize: 18,
+    fontWeight: '400',
+    minWidth: 200,
+    flex: 1,
+    height: 40,
+    alignSelf: 'center',
+    marginVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
+  },
 });

@@ -77,7 +77,7 @@ describe('record screen', () => {
     ]);
     // Two taps before the screen redraws open one score screen.
     const reads = jest.spyOn(reopened.questions, 'questionsOfTestRecord');
-    doubleTap(screen.getAllByRole('button', { name: /a moment ago/ })[0]);
+    doubleTap(screen.getAllByRole('button', { name: /剛剛/ })[0]);
     await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
     // Every read started has ended, so no score screen is still on its way.
     await act(() => Promise.all(reads.mock.results.map((r) => r.value)));

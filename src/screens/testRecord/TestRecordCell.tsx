@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatRecordDate, roundHalfAwayFromZero, timeAgo } from '../../lib/format';
+import { formatRecordDate, recentTimeAgo, roundHalfAwayFromZero } from '../../lib/format';
 import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { displayName } from '../../catalog/Globals';
 import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
@@ -9,8 +9,12 @@ import { CardButton } from '../../widgets/CardButton';
 import { SwipeDeleteAction } from '../../widgets/SwipeDeleteAction';
 import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
 
-export const recordTitle = (record: TestRecordCellObject, now = new Date()): string =>
-  `${formatRecordDate(record.createdTime)}  (${timeAgo(record.createdTime, now)})`;
+/** When the test was stored, and for the past week how long ago: "2026/12/22 09:07  (3 小時前)". */
+export function recordTitle(record: TestRecordCellObject, now = new Date()): string {
+  const date = formatRecordDate(record.createdTime);
+  const ago = recentTimeAgo(record.createdTime, now);
+  return ago === undefined ? date : `${date}  (${ago})`;
+}
 
 export const recordSubtitle = (record: TestRecordCellObject): string =>
   `${displayName(record.examName)}/${displayName(record.subjectName)}\n得分：${Number.isFinite(record.score) ? roundHalfAwayFromZero(record.score) : '—'} 分`;
