@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// After expo, which installs the chunk loader it wraps.
+import './src/app/sharedChunk';
 
 import App from './App';
 

@@ -1,16 +1,26 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { practicePapersNote } from '../catalog/aboutBank';
+import { insuranceTypes, modes, type ModeTitle } from '../catalog/Globals';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { appTitle, homeCells, SettingsButton } from '../screens/home/homeParts';
 import { QDTitleCellHeader } from '../widgets/QDTitleCellHeader';
+import { TitleBarBackButton, TitleBarTitle } from '../widgets/TitleBar';
 import { TitleOnlyCell } from '../widgets/TitleOnlyCell';
-import { rememberEarlyTap } from './earlyTap';
+import {
+  forgetEarlyTap,
+  onEarlyTap,
+  opensExamList,
+  peekEarlyTap,
+  rememberEarlyExam,
+  rememberEarlyTap,
+} from './earlyTap';
 import { contentMaxWidth } from './layout';
 import { locator } from './locator';
 import { readFontScale } from './fontScale';
 import { ThemeChanger } from './theme/ThemeChanger';
-import { ThemeProvider, useTheme } from './theme/ThemeContext';
+import { ThemeProvider, useFontScale, useTheme } from './theme/ThemeContext';
 
 // The home screen as the navigator will draw it, shown while the navigation code is still
 // arriving: same title bar, same list. A tap on an entry is kept and opened once home is up.
@@ -56,6 +66,52 @@ function HomeLikeness() {
   );
 }
 
+const exams = [...insuranceTypes.keys()];
+
+/**
+ * The exam list a home entry opens, drawn at once when it is tapped before the navigation has
+ * arrived; the navigation then starts on it. An exam tapped here opens once it is up.
+ */
+function ExamListLikeness({ modeTitle }: { modeTitle: ModeTitle }) {
+  const theme = useTheme();
+  const fontScale = useFontScale();
+  const section = `${modeTitle} > 選擇題庫種類`;
+  return (
+    <View
+      testID="first-frame"
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <View style={styles.column}>
+        <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
+          <TitleBarBackButton onPress={forgetEarlyTap} color={theme.onPrimaryColor} />
+          <TitleBarTitle title="選擇題庫種類" subtitle={modeTitle} />
+        </View>
+        {modeTitle === modes.browse ? (
+          <Text style={[styles.note, { fontSize: 13 * fontScale }]}>{practicePapersNote}</Text>
+        ) : null}
+        <ScrollView testID="exam-list" stickyHeaderIndices={[0]}>
+          <QDTitleCellHeader title={section} />
+          {exams.map((exam, index) => (
+            <TitleOnlyCell
+              key={exam}
+              onTap={rememberEarlyExam}
+              title={exam}
+              showIcon={false}
+              sectionTitle={section}
+              index={index}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function Likeness() {
+  const tapped = useSyncExternalStore(onEarlyTap, peekEarlyTap);
+  return opensExamList(tapped) ? <ExamListLikeness modeTitle={tapped} /> : <HomeLikeness />;
+}
+
 /**
  * Settles once what is being drawn now is on screen: after the next frame, or after a moment
  * in a tab the browser does not paint (a background tab gets no frames).
@@ -76,7 +132,7 @@ export function FirstFrame() {
   if (!drawsHome()) return null;
   return (
     <ThemeProvider value={changer}>
-      <HomeLikeness />
+      <Likeness />
     </ThemeProvider>
   );
 }
@@ -86,6 +142,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   // The navigator's title bar on the web: 64 high, the button flush left, the title after it.
   titleBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  note: { color: '#9E9E9E', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
   title: {
     marginLeft: 4,
     fontSize: 20,

@@ -48,9 +48,41 @@ export const lazyScreens = Object.fromEntries(
   (Object.keys(loaders) as LazyName[]).map((name) => [name, screen(name)]),
 ) as Record<LazyName, Screen>;
 
+/** The statistics screen brings the charts: it is fetched only when it is opened. */
+const openedOnly: readonly LazyName[] = ['QDStudyStatisticsVC'];
+
 /**
- * Fetches every later screen in the background, so the first tap does not wait for one, and
- * the review scheduler, so a test handed in after the connection dropped is still scheduled.
+ * Settles once the page has drawn what it was doing and the main thread is free: a tap made
+ * before home was up is served first, and each chunk then runs in a moment the user is not
+ * using.
  */
-export const preloadScreens = (): Promise<unknown> =>
-  Promise.all([...(Object.keys(loaders) as LazyName[]).map(load), loadScheduling()]);
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    let asked = false;
+    const idle = () => {
+      if (asked) return;
+      asked = true;
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 50);
+    };
+    requestAnimationFrame(() => setTimeout(idle, 0));
+    // A background tab gets no frames.
+    setTimeout(idle, 100);
+  });
+
+/**
+ * Fetches the later screens in the background, one per idle moment, so a later tap does not
+ * wait for one, and the review scheduler, so a test handed in after the connection dropped is
+ * still scheduled.
+ */
+export async function preloadScreens(): Promise<void> {
+  await whenIdle();
+  await loadScheduling();
+  for (const name of Object.keys(loaders) as LazyName[]) {
+    if (openedOnly.includes(name)) continue;
+    await whenIdle();
+    // One that fails is fetched again when it is opened.
+    await load(name).catch(() => undefined);
+  }
+}

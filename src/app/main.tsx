@@ -1,9 +1,11 @@
+import type { InitialState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { ColorManager } from '../managers/ColorManager';
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
 import { createPlatform } from '../platform';
 import type { PlatformServices } from '../platform/types';
+import { takeEarlyExamList } from './earlyTap';
 import { loadRoot } from './loadRoot';
 import { locator } from './locator';
 import { registerStartManagers } from './startManagers';
@@ -26,5 +28,12 @@ export async function main(
   const { setupLocator, buildRoot } = await loadRoot();
   // Registers the rest; the two managers above keep the instances already made.
   setupLocator(platform);
-  return buildRoot();
+  // An exam list already drawn for an early tap: the stack starts on it, over home.
+  const examList = takeEarlyExamList();
+  return buildRoot(undefined, examList ? examListState(examList) : undefined);
 }
+
+const examListState = (modeTitle: string): InitialState => ({
+  index: 1,
+  routes: [{ name: 'MainViewController' }, { name: 'ITInsuranceListVC', params: { modeTitle } }],
+});

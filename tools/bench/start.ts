@@ -1,58 +1,91 @@
-// npm run bench:start — a cold start of the web build in Chromium against two floors: a blank
-// Expo web app that shows the same title (tools/bench/blank/), and the bare app of
-// tools/bench/bare/ opening the same bank file with expo-sqlite. Each run opens a fresh browser
-// profile and times navigation to "題庫總覽" drawn (first by the page's prerendered markup,
-// then by the app's code), and to the bank being ready (the floor: the
-// bank opened and one query answered). The runs alternate between the three. Targets: home
-// title within 1.5× the blank app, entry bundle within 3× its bytes, bank ready within 2× the
-// bare app.
+// npm run bench:start — cold starts of the web build in Chromium (fresh profile each) against
+// two floors: a blank Expo web app that shows the same title (tools/bench/blank/), and the bare
+// app of tools/bench/bare/ showing a paper read with one SELECT from the same bank file. Timed
+// from navigation start: "題庫總覽" on screen (first by the page's prerendered markup, then drawn
+// by the app's code); the first usable tap, 題庫總覽 tapped the moment it is on screen until the
+// exam list is shown, also with the CPU throttled 4× (a mid-range phone); and, started on a
+// paper's address, the bank ready as that paper's first screen of questions. The runs alternate.
+// Targets: home title within 1.5× the blank app, the first usable tap within 1.5× the blank
+// app's first text (throttled and not), entry bundle within 3× its bytes, bank ready within 2×
+// the bare app.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { bankVersion } from '../../src/managers/questions/bankFile';
+import {
+  displayName,
+  insuranceTypes,
+  paperId,
+  paperPath,
+  questionTypes,
+} from '../../src/catalog/Globals';
 import { print } from './bench';
-import { bankFileOf, buildBare, exportWebApp, kb, waitForPage } from './browser';
+import { bankFileOf, buildBare, exportWebApp, kb, listItems, waitForPage } from './browser';
 import { medianOf } from './timing';
 
 const runs = 7;
 const title = '題庫總覽';
 const timeLimit = 60_000;
+const throttled = 4;
+
+// The paper the bank-ready runs start on: the first of the first exam's first subject.
+const [exam, [subject]] = [...insuranceTypes][0];
+const paper = questionTypes.get(subject)![0];
+const paperQuery = { title: paper, questionTypeName: paperId(paperPath(exam, subject, paper)) };
+const examShown = displayName(exam);
 
 // Page scripts are passed as text: the TypeScript runner would add helpers the page lacks.
-// Runs before the page's own scripts and notes, per frame, when the title is first on screen and
-// when the bank is ready (times from navigation start).
-const watcher = `(() => {
+// Runs before the page's own scripts and notes, per frame, when the title is first on screen
+// (tapping it then, when asked), when the exam list is shown and when a paper's first screen of
+// questions is drawn (times from navigation start).
+const watcher = (tap: boolean) => `(() => {
   const marks = (window.__startMarks = {});
-  const titleShown = () => {
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+  };
+  const textShown = (text) => {
     if (!document.body) return false;
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
-      if (!node.textContent.includes(${JSON.stringify(title)})) continue;
-      const box = node.parentElement.getBoundingClientRect();
-      const style = getComputedStyle(node.parentElement);
-      if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0')
-        return true;
-    }
+    for (let node = walk.nextNode(); node; node = walk.nextNode())
+      if (node.textContent.includes(text) && visible(node.parentElement)) return true;
     return false;
+  };
+  const examListShown = () => {
+    const list = document.querySelector('[data-testid="exam-list"]');
+    if (!list) return false;
+    const row = [...list.querySelectorAll('[role=button][aria-label]')].find(
+      (b) => b.getAttribute('aria-label') === ${JSON.stringify(examShown)});
+    return Boolean(row && visible(row));
+  };
+  const paperShown = () => {
+    const cards = ${listItems.questionCards};
+    const bottom = Math.max(0, ...cards.map((e) => e.getBoundingClientRect().bottom));
+    return cards.length >= 2 && bottom >= window.innerHeight;
   };
   const check = () => {
     const now = performance.now();
-    if (marks.title === undefined && titleShown()) marks.title = now;
+    if (marks.title === undefined && textShown(${JSON.stringify(title)})) {
+      marks.title = now;
+      if (${tap}) {
+        const entry = [...document.querySelectorAll('[role=button][aria-label=${JSON.stringify(title)}]')].find(visible);
+        entry.click();
+      }
+    }
     // Home drawn by the app's own code, the page's prerendered markup replaced.
-    if (marks.drawn === undefined && !document.querySelector('[data-prerendered]') && titleShown())
+    if (marks.drawn === undefined && !document.querySelector('[data-prerendered]') && textShown(${JSON.stringify(title)}))
       marks.drawn = now;
-    const bareBank = window.__bare && window.__bare.bank !== undefined;
-    if (marks.bank === undefined && (localStorage.getItem('database_version') === ${JSON.stringify(String(bankVersion))} || bareBank))
-      marks.bank = now;
-    if (marks.title === undefined || marks.bank === undefined) requestAnimationFrame(check);
+    if (marks.examList === undefined && examListShown()) marks.examList = now;
+    if (marks.paper === undefined && paperShown()) marks.paper = now;
+    requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-type Marks = { title?: number; drawn?: number; bank?: number };
+type Marks = { title?: number; drawn?: number; examList?: number; paper?: number };
 
 const port = (server: Server) => (server.address() as { port: number }).port;
 
@@ -77,7 +110,21 @@ function entryBytes(dir: string): { raw: number; br: number } {
 
 type Mark = keyof Marks;
 
-async function coldStart(url: string, executablePath: string, flags: string[], needs: Mark[]) {
+interface ColdStart {
+  /** What the run waits for. */
+  needs: Mark[];
+  /** Taps 題庫總覽 as soon as it is on screen. */
+  tap?: boolean;
+  /** CPU slowed this many times. */
+  throttle?: number;
+}
+
+async function coldStart(
+  url: string,
+  executablePath: string,
+  flags: string[],
+  { needs, tap = false, throttle }: ColdStart,
+) {
   const profile = mkdtempSync(join(tmpdir(), 'quizlume-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -86,16 +133,23 @@ async function coldStart(url: string, executablePath: string, flags: string[], n
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(watcher);
+    if (throttle) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await page.addInitScript(watcher(tap));
     await page.goto(url, { waitUntil: 'commit' });
-    const done = needs.map((m) => ` && window.__startMarks.${m} !== undefined`).join('');
-    await waitForPage(page, `window.__startMarks${done}`, timeLimit);
+    const done = needs.map((m) => `window.__startMarks.${m} !== undefined`).join(' && ');
+    await waitForPage(page, `window.__startMarks && ${done}`, timeLimit);
     return (await page.evaluate('window.__startMarks')) as Marks;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
+
+const ratioLine = (name: string, ours: number, floorName: string, floor: number, target?: string) =>
+  `${name}: app ${ours.toFixed(0)} ms  ${floorName} ${floor.toFixed(0)} ms  ratio ${(ours / floor).toFixed(2)}${target ? ` (target ≤ ${target})` : ' (no target)'}`;
 
 async function main() {
   const { ensureWebBuild, distDir, root } = await import('../serve/webBuild.mjs');
@@ -113,56 +167,72 @@ async function main() {
   const bareDir = await buildBare(readFileSync(bank.file), twins);
   const servers: Server[] = [];
   try {
-    const app = await serveDirectory(distDir, { port: 0 });
-    servers.push(app);
-    const blank = await serveDirectory(blankDir, { port: 0 });
-    servers.push(blank);
-    const bare = await serveDirectory(bareDir, { port: 0 });
-    servers.push(bare);
-    const executablePath = findChromium();
-    const times = {
-      app: [] as number[],
-      drawn: [] as number[],
-      bank: [] as number[],
-      blank: [] as number[],
-      bareBank: [] as number[],
+    const serveDir = async (dir: string) => {
+      const server = await serveDirectory(dir, { port: 0 });
+      servers.push(server);
+      return `http://127.0.0.1:${port(server)}/`;
     };
+    const [app, blank, bare] = [
+      await serveDir(distDir),
+      await serveDir(blankDir),
+      await serveDir(bareDir),
+    ];
+    const executablePath = findChromium();
+    const start = (url: string, how: ColdStart) =>
+      coldStart(url, executablePath, chromiumFlags, how);
+    const paperUrl = `${app}paper?${new URLSearchParams(paperQuery)}`;
+    const bareUrl = `${bare}?${new URLSearchParams({ mode: 'paint', paper: paperQuery.questionTypeName, label: paper, open: '1' })}`;
+    const times: Record<string, number[]> = {};
+    const note = (name: string, ms: number | undefined) => (times[name] ??= []).push(ms!);
     for (let i = 0; i < runs; i++) {
-      const ours = await coldStart(
-        `http://127.0.0.1:${port(app)}/`,
-        executablePath,
-        chromiumFlags,
-        ['title', 'drawn', 'bank'],
-      );
-      times.app.push(ours.title!);
-      times.drawn.push(ours.drawn!);
-      times.bank.push(ours.bank!);
-      const floor = await coldStart(
-        `http://127.0.0.1:${port(blank)}/`,
-        executablePath,
-        chromiumFlags,
-        ['title'],
-      );
-      times.blank.push(floor.title!);
-      const bankFloor = await coldStart(
-        `http://127.0.0.1:${port(bare)}/?mode=bank`,
-        executablePath,
-        chromiumFlags,
-        ['bank'],
-      );
-      times.bareBank.push(bankFloor.bank!);
+      const ours = await start(app, { needs: ['title', 'drawn'] });
+      note('title', ours.title);
+      note('drawn', ours.drawn);
+      note('tap', (await start(app, { needs: ['examList'], tap: true })).examList);
+      note('blank', (await start(blank, { needs: ['title'] })).title);
+      const slow = await start(app, { needs: ['examList'], tap: true, throttle: throttled });
+      note('tapThrottled', slow.examList);
+      note('blankThrottled', (await start(blank, { needs: ['title'], throttle: throttled })).title);
+      note('paper', (await start(paperUrl, { needs: ['paper'] })).paper);
+      note('barePaper', (await start(bareUrl, { needs: ['paper'] })).paper);
     }
-    const [ours, floor, bank] = [medianOf(times.app), medianOf(times.blank), medianOf(times.bank)];
+    const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, medianOf(v)]));
+    const each = `median of ${runs} cold starts each`;
+    print(ratioLine(`home title (${each})`, m.title, 'blank', m.blank, '1.5'));
     print(
-      `home title: app ${ours.toFixed(0)} ms  blank ${floor.toFixed(0)} ms  ratio ${(ours / floor).toFixed(2)} (target ≤ 1.5, median of ${runs} cold starts each)`,
+      ratioLine(
+        "home drawn by the app's code (after the prerendered markup)",
+        m.drawn,
+        'blank',
+        m.blank,
+      ),
     );
-    const drawn = medianOf(times.drawn);
     print(
-      `home drawn by the app's code (after the prerendered markup): app ${drawn.toFixed(0)} ms  blank ${floor.toFixed(0)} ms  ratio ${(drawn / floor).toFixed(2)} (no target; taps before it are kept)`,
+      ratioLine(
+        'first usable tap (題庫總覽 tapped at first text → exam list shown)',
+        m.tap,
+        'blank first text',
+        m.blank,
+        '1.5',
+      ),
     );
-    const bareBank = medianOf(times.bareBank);
     print(
-      `bank ready: app ${bank.toFixed(0)} ms  bare (bank opened, one query answered) ${bareBank.toFixed(0)} ms  ratio ${(bank / bareBank).toFixed(2)} (target ≤ 2, median of ${runs} cold starts each)`,
+      ratioLine(
+        `first usable tap, CPU throttled ${throttled}×`,
+        m.tapThrottled,
+        'blank first text',
+        m.blankThrottled,
+        '1.5',
+      ),
+    );
+    print(
+      ratioLine(
+        `bank ready (started on a paper → its first screen of questions)`,
+        m.paper,
+        'bare (bank opened, the paper read and drawn)',
+        m.barePaper,
+        '2',
+      ),
     );
     const [appBytes, blankBytes] = [entryBytes(distDir), entryBytes(blankDir)];
     print(

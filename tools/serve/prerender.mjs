@@ -32,16 +32,20 @@ const pageScript = `(function () {
     if (!same) throw 0;
   } catch (e) {
     frame.remove();
-    return;
   }
+})();`;
+
+// In the head, so a tap is kept even when the browser paints the markup before it has read
+// the page's script after it.
+const tapScript = `(function () {
   function keep(event) {
     var target = event.target.closest && event.target.closest('[role=button][aria-label]');
     if (target && target.closest('[${marker}]')) window.__quizlumeEarlyTap = target.getAttribute('aria-label');
   }
-  root.addEventListener('click', keep);
-  root.addEventListener('keydown', function (event) {
+  document.addEventListener('click', keep, true);
+  document.addEventListener('keydown', function (event) {
     if (event.key === 'Enter' || event.key === ' ') keep(event);
-  });
+  }, true);
 })();`;
 
 export async function prerender(dir) {
@@ -76,7 +80,10 @@ export async function prerender(dir) {
       // Under the style sheet's own id: the app adopts the rules and adds its own in their
       // groups. A second sheet after it would override, with home's resets, every style of a
       // later screen that home does not use as well.
-      .replace('</head>', `<style id="react-native-stylesheet">${css}</style></head>`)
+      .replace(
+        '</head>',
+        `<style id="react-native-stylesheet">${css}</style><script>${tapScript}</script></head>`,
+      )
       .replace(
         '<div id="root"></div>',
         `<div id="root"><div ${marker} style="display:contents">${html}</div></div><script>${pageScript}</script>`,

@@ -58,6 +58,24 @@ export function isStale() {
   return readFileSync(stampFile, 'utf8').trim() !== sourceStamp();
 }
 
+/**
+ * The bundler loads the code its later chunks share with the page's first scripts. Home does
+ * not need it: its tag becomes a preload, fetched at once but run with the first chunk the app
+ * asks for (src/app/sharedChunk.web.ts).
+ */
+export function deferSharedChunk(dir) {
+  const file = join(dir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = page.match(tag);
+  if (!found) return false;
+  writeFileSync(
+    file,
+    page.replace(tag, `<link rel="preload" as="script" href="${found[1]}" data-shared-chunk>`),
+  );
+  return true;
+}
+
 export function buildWeb() {
   const stamp = sourceStamp();
   console.log('Building the web app into dist/ …');
@@ -67,6 +85,7 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  deferSharedChunk(distDir);
   const drawn = spawnSync(process.execPath, [join(root, 'tools/serve/prerender.mjs'), distDir], {
     stdio: 'inherit',
   });

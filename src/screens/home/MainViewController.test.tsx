@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { rememberEarlyTap } from '../../app/earlyTap';
+import { rememberEarlyExam, rememberEarlyTap } from '../../app/earlyTap';
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
 import { ColorManager } from '../../managers/ColorManager';
@@ -99,6 +99,14 @@ describe('home screen', () => {
       'the page markup',
       () => Object.assign(globalThis, { __quizlumeEarlyTap: '測驗紀錄' }),
       'QDTestRecordVC',
+    ],
+    [
+      'the exam list drawn for an early mode tap',
+      () => {
+        rememberEarlyTap('題庫總覽');
+        rememberEarlyExam('1-信託業務人員');
+      },
+      'QDTestListVC',
     ],
   ])('an entry tapped in %s opens once home is up, and only once', async (_where, tap, route) => {
     tap();

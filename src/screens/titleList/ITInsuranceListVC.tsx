@@ -1,6 +1,7 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { takeEarlyExam } from '../../app/earlyTap';
 import { log } from '../../lib/log';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { practicePapersNote } from '../../catalog/aboutBank';
@@ -28,6 +29,14 @@ export function ITInsuranceListVC() {
     log(exam);
     openExam(navigation, modeTitle, exam);
   };
+
+  useEffect(() => {
+    // An exam tapped in the list drawn before the navigation had arrived.
+    const early = takeEarlyExam();
+    if (early) onTap(early);
+    // Once, as the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const list = (
     <QDTitleCellList

@@ -13,8 +13,6 @@ const params = new URLSearchParams(window.location.search);
 
 export function BareApp() {
   switch (params.get('mode')) {
-    case 'bank':
-      return <BankOpen />;
     case 'records':
       return <WithBank>{(db) => <RecordList db={db} />}</WithBank>;
     case 'paint':
@@ -22,21 +20,8 @@ export function BareApp() {
     case 'queries':
       return <WithBank>{(db) => <QueryRun db={db} />}</WithBank>;
     default:
-      return <Text>?mode=bank|records|paint|queries</Text>;
+      return <Text>?mode=records|paint|queries</Text>;
   }
-}
-
-/** The floor of the app's start: the bank opened and one query answered. */
-function BankOpen() {
-  useEffect(() => {
-    openBank()
-      .then((db) => db.getFirstAsync('SELECT COUNT(*) AS n FROM QyestionTypes'))
-      .then(() => {
-        marks.bank = performance.now();
-      })
-      .catch(fail);
-  }, []);
-  return <Text>題庫</Text>;
 }
 
 function WithBank({ children }: { children: (db: SQLiteDatabase) => ReactNode }) {
@@ -137,6 +122,8 @@ function PaperList({ db }: { db: SQLiteDatabase }) {
   const [rows, setRows] = useState<QuestionRow[]>();
   const papers = params.getAll('paper');
   const labels = params.getAll('label');
+  // ?open=1: the first paper at once, as the app does when started on a paper's address.
+  const openAtOnce = params.get('open') === '1';
   const open = (paperId: string) => {
     db.getAllAsync<Record<string, string>>(
       `${questionColumnsWithExplanation}${explanationJoin('q.questionKey')} WHERE qt.questionTypeName = ? AND ${paperJoin} ORDER BY q.sortIndex`,
@@ -154,6 +141,11 @@ function PaperList({ db }: { db: SQLiteDatabase }) {
       )
       .catch(fail);
   };
+  useEffect(() => {
+    if (openAtOnce) open(papers[0]);
+    // Once, as the bank opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   if (!rows) {
     return (
       <View>

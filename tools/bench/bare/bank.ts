@@ -4,8 +4,6 @@ import { importDatabaseFromAssetAsync, openDatabaseAsync, type SQLiteDatabase } 
 export interface BareMarks {
   /** The bank is open, for the modes that tap. */
   ready?: boolean;
-  /** When the bank was open and its first query answered (ms from navigation). */
-  bank?: number;
   results?: unknown;
   error?: string;
 }

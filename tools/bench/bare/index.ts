@@ -1,5 +1,5 @@
 // The floors of the browser benchmarks: bare React Native on expo-sqlite's web build, one mode
-// per benchmark, chosen by the URL (?mode=bank|records|paint|queries).
+// per benchmark, chosen by the URL (?mode=records|paint|queries).
 import { registerRootComponent } from 'expo';
 
 import { BareApp } from './BareApp';
