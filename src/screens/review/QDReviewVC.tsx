@@ -141,17 +141,6 @@ export function QDReviewVC() {
               onPress={next}
             />
           </View>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={discussionLinkText}
-            hitSlop={8}
-            onPress={() => openDiscussion(question)}
-            style={styles.discussion}
-          >
-            <Text style={[styles.discussionText, { color: linkColor, fontSize: 16 * fontScale }]}>
-              {discussionLinkText}
-            </Text>
-          </Pressable>
           {question.explanation ? (
             <ScrollView style={styles.explanation} testID="review-explanation">
               <Text
@@ -165,6 +154,17 @@ export function QDReviewVC() {
               </Text>
             </ScrollView>
           ) : null}
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={discussionLinkText}
+            hitSlop={8}
+            onPress={() => openDiscussion(question)}
+            style={styles.discussion}
+          >
+            <Text style={[styles.discussionText, { color: linkColor, fontSize: 16 * fontScale }]}>
+              {discussionLinkText}
+            </Text>
+          </Pressable>
         </View>
       ) : null}
       <View style={styles.answers}>
