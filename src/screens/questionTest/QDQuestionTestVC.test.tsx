@@ -11,7 +11,7 @@ import {
   tapInDialog,
 } from '../../testing/kit';
 import { navigationRef, type AppNavigation } from '../../app/navigation';
-import { leaveTestText, QDQuestionTestController } from './QDQuestionTestController';
+import { leaveTestText, QDQuestionTestController, timeUpText } from './QDQuestionTestController';
 
 const flagToggle = () => screen.getByRole('checkbox', { name: '標記' });
 const flag = () => fireEvent.press(flagToggle());
@@ -102,15 +102,22 @@ describe('the timed test', () => {
     await waitFor(() => expect(screen.getByText('本題答案為')).toBeTruthy());
   });
 
-  test('time-out hands the test in without asking, also with a dialog open', async () => {
+  test('time-out says "時間到" and hands the test in without asking, also with a dialog open', async () => {
     await openTest(['A', 'B']);
     await waitFor(() => tapInDialog('開始作答'));
     tap('選擇 A');
     tap('交卷');
     await waitFor(() => expect(screen.getByText('您還有 1 題尚未作答')).toBeTruthy());
     act(() => jest.advanceTimersByTime(3602 * 1000));
-    await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(timeUpText)).toBeTruthy());
+    expect(screen.getByText('時間到')).toBeTruthy();
     expect(screen.queryByText('您還有 1 題尚未作答')).toBeNull();
+    // Nothing more is answered under it; the score comes once it is read.
+    tap('選擇 B');
+    expect(screen.queryByText(/^得分：/)).toBeNull();
+    tapInDialog('查看成績');
+    await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
+    expect(screen.getByText('未達及格')).toBeTruthy();
   });
 
   test('a single-question test offers 100 points and both arrows are disabled', async () => {
@@ -256,10 +263,11 @@ describe('a test in progress', () => {
     await waitFor(() => expect(locator.get(RunningTestStore).read()).resolves.toBeUndefined());
   });
 
-  test('declined at the next start, it is gone for good', async () => {
+  test('declined at the next start and confirmed, it is gone for good', async () => {
     const { platform } = await leaveRunningTest();
     const again = await startApp(sameDevice(platform));
     await waitFor(() => tapInDialog('放棄'));
+    await waitFor(() => tapInDialog('放棄測驗'));
     await waitFor(() => expect(again.platform.storage.data.has('runningTestKey')).toBe(false));
     expect(again.platform.storage.data.has('runningTestProgressKey')).toBe(false);
   });
