@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { RunningTestStore } from '../../managers/RunningTestStore';
@@ -270,6 +271,28 @@ describe('a test in progress', () => {
     await waitFor(() => tapInDialog('放棄測驗'));
     await waitFor(() => expect(again.platform.storage.data.has('runningTestKey')).toBe(false));
     expect(again.platform.storage.data.has('runningTestProgressKey')).toBe(false);
+  });
+
+  test('放棄 at the next start asks once more; kept there, the test is offered again', async () => {
+    const { platform } = await leaveRunningTest();
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    const again = await startApp(sameDevice(platform));
+    await waitFor(() => expect(screen.getByText(/^繼續上次的測驗？/)).toBeTruthy());
+    // The safe choice has the focus, so Enter keeps the test.
+    expect(focus.mock.calls.at(-1)).toEqual([
+      expect.objectContaining({
+        props: expect.objectContaining({ accessibilityLabel: '繼續作答' }),
+      }),
+      'focus',
+    ]);
+    tapInDialog('放棄');
+    await waitFor(() => expect(screen.getByText(leaveTestText)).toBeTruthy());
+    tapInDialog('繼續作答');
+    await waitFor(() => expect(screen.getByText(/^繼續上次的測驗？/)).toBeTruthy());
+    expect(again.platform.storage.data.has('runningTestKey')).toBe(true);
+    tapInDialog('繼續作答');
+    await waitFor(() => expect(screen.getByText('2/3')).toBeTruthy());
   });
 
   test('the back arrow asks before throwing the test away', async () => {
