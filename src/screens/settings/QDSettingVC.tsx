@@ -90,7 +90,7 @@ export function QDSettingVC() {
                 row.checked === undefined ? `${row.title} ${row.subtitle}` : row.title
               }
               accessibilityHint={row.checked === undefined ? undefined : row.subtitle}
-              accessibilityState={row.checked === undefined ? undefined : { checked: row.checked }}
+              aria-checked={row.checked}
               onPress={row.onPress}
               style={[styles.row, row.checked !== undefined && styles.switchRow]}
             >
