@@ -23,9 +23,7 @@ export function useOpenDiscussion(): {
         questionID: question.questionID,
         questionTypeName,
         question,
-      }).then(() =>
-        setRevision((n) => n + 1),
-      );
+      }).then(() => setRevision((n) => n + 1));
     },
     [navigation, setRevision],
   );
