@@ -7,7 +7,6 @@ import {
   modeTitles,
   questionTypeNameAndNameDescription,
 } from '../catalog/Globals';
-import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
 import { appTitle } from '../screens/home/homeParts';
 import { MainViewController } from '../screens/home/MainViewController';
 import { testRecordScreenOptions } from '../screens/testRecord/testRecordTitleBar';
@@ -73,9 +72,6 @@ function isPaper({ title, questionTypeName }: UrlParams): boolean {
 
 const always = () => true;
 
-// Ids the app writes are far shorter; a longer one did not come from it.
-const maxIdLength = 200;
-
 /**
  * Every screen of the stack, in the stack's order. Adding a screen: an entry here, its params
  * in `RootStackParamList` and, outside the start-up bundle, a loader in both screenLoaders
@@ -139,13 +135,7 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     // goes through the back arrow, which asks first.
     options: { gestureEnabled: false },
   },
-  QDShowScoreVC: {
-    path: '/score',
-    params: ['test'],
-    accepts: ({ test }) => test.length > 0 && test.length <= maxIdLength,
-    title: '',
-    load: screenLoaders.QDShowScoreVC,
-  },
+  QDShowScoreVC: { path: '/score', title: '', load: screenLoaders.QDShowScoreVC },
   RVTXShowScoreVC: {
     path: '/review',
     title: ({ subjectName }) => displayName(subjectName),
@@ -167,15 +157,7 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     title: '學習統計',
     load: screenLoaders.QDStudyStatisticsVC,
   },
-  QDMessageVC: {
-    path: '/discussion',
-    params: ['questionID'],
-    accepts: ({ questionID }) =>
-      questionID.length <= maxIdLength &&
-      convertQuestionIdToQuestionTypeChtName(questionID) !== null,
-    title: '題型討論',
-    load: screenLoaders.QDMessageVC,
-  },
+  QDMessageVC: { path: '/discussion', title: '題型討論', load: screenLoaders.QDMessageVC },
   QDSettingVC: {
     path: '/settings',
     params: [],

@@ -9,7 +9,6 @@ import { TitleBarTitle } from '../../widgets/TitleBar';
 import { FontScalePickerSheet } from './FontScalePickerSheet';
 import { frontSizeScales, platformName, useQDSettingVCState } from './useQDSettingVCState';
 import { useStudyBackupState } from './useStudyBackupState';
-import { formalMockHint, formalMockLabel, useFormalMockState } from './useFormalMockState';
 
 const subtitleGrey = '#9E9E9E';
 
@@ -19,20 +18,13 @@ export function QDSettingVC() {
   const theme = useTheme();
   const state = useQDSettingVCState();
   const backup = useStudyBackupState();
-  const formalMock = useFormalMockState();
   const scale = useFontScale();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title="設定" /> });
   }, [navigation]);
 
-  const rows: {
-    title: string;
-    subtitle: string;
-    onPress?: () => void;
-    /** A switch row: on or off, and a press turns it over. */
-    checked?: boolean;
-  }[] = [
+  const rows: { title: string; subtitle: string; onPress?: () => void }[] = [
     { title: '版本資訊', subtitle: `${state.versionText} - ${platformName(state.os)}` },
     {
       title: '檢查更新',
@@ -43,12 +35,6 @@ export function QDSettingVC() {
       title: '字體大小',
       subtitle: state.scale.toFixed(1),
       onPress: () => state.showFrontSizeScalePickerView(state.scale),
-    },
-    {
-      title: formalMockLabel,
-      subtitle: formalMockHint,
-      checked: formalMock.formal,
-      onPress: () => formalMock.setFormal(!formalMock.formal),
     },
     {
       title: '問題回報',
@@ -85,42 +71,25 @@ export function QDSettingVC() {
           <View key={row.title}>
             {index > 0 && <View style={styles.divider} />}
             <Pressable
-              accessibilityRole={row.checked === undefined ? 'button' : 'switch'}
-              accessibilityLabel={
-                row.checked === undefined ? `${row.title} ${row.subtitle}` : row.title
-              }
-              accessibilityHint={row.checked === undefined ? undefined : row.subtitle}
-              aria-checked={row.checked}
+              accessibilityRole="button"
+              accessibilityLabel={`${row.title} ${row.subtitle}`}
               onPress={row.onPress}
-              style={[styles.row, row.checked !== undefined && styles.switchRow]}
+              style={styles.row}
             >
-              <View style={styles.texts}>
-                <Text
-                  style={{
-                    color: theme.textTheme.subtitle.color,
-                    fontWeight: theme.textTheme.subtitle.fontWeight,
-                    fontSize: theme.textTheme.subtitle.fontSize * scale,
-                  }}
-                >
-                  {row.title}
-                </Text>
-                <Text
-                  style={{ color: subtitleGrey, fontSize: theme.textTheme.body.fontSize * scale }}
-                >
-                  {row.subtitle}
-                </Text>
-              </View>
-              {row.checked === undefined ? null : (
-                <View
-                  testID="switch-track"
-                  style={[
-                    styles.track,
-                    { backgroundColor: row.checked ? theme.primaryColor : subtitleGrey },
-                  ]}
-                >
-                  <View style={[styles.knob, row.checked && styles.knobOn]} />
-                </View>
-              )}
+              <Text
+                style={{
+                  color: theme.textTheme.subtitle.color,
+                  fontWeight: theme.textTheme.subtitle.fontWeight,
+                  fontSize: theme.textTheme.subtitle.fontSize * scale,
+                }}
+              >
+                {row.title}
+              </Text>
+              <Text
+                style={{ color: subtitleGrey, fontSize: theme.textTheme.body.fontSize * scale }}
+              >
+                {row.subtitle}
+              </Text>
             </Pressable>
           </View>
         ))}
@@ -140,10 +109,5 @@ export function QDSettingVC() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flexShrink: 1, flexGrow: 1 },
-  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
-  knobOn: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
 });

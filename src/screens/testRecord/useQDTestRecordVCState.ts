@@ -66,7 +66,6 @@ export function useQDTestRecordVCState() {
           await manager.questionsOfTestRecord(record),
         );
         navigation.push('QDShowScoreVC', {
-          test: record.id,
           questions,
           examName: record.examName,
           subjectName: record.subjectName,
