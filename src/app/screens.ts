@@ -127,14 +127,7 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     title: '模擬測驗',
     load: screenLoaders.QDTestProgressVC,
   },
-  QDQuestionTestVC: {
-    path: '/test',
-    title: '',
-    load: screenLoaders.QDQuestionTestVC,
-    // iOS's back swipe would start a native pop the running test then cancels: leaving a test
-    // goes through the back arrow, which asks first.
-    options: { gestureEnabled: false },
-  },
+  QDQuestionTestVC: { path: '/test', title: '', load: screenLoaders.QDQuestionTestVC },
   QDShowScoreVC: { path: '/score', title: '', load: screenLoaders.QDShowScoreVC },
   RVTXShowScoreVC: {
     path: '/review',

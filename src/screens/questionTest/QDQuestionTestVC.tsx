@@ -104,6 +104,10 @@ export function QDQuestionTestVC() {
       if (leave) navigation.dispatch(data.action);
     });
   });
+  // The back swipe would start a native pop the test then cancels: keep it off while a test runs.
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: !test.needsLeaveConfirmation });
+  }, [navigation, test.needsLeaveConfirmation]);
   usePageLeaveGuard(test.needsLeaveConfirmation);
 
   // On the web: A–D (O/X) answer, ← and → move. A held key answers once, not down the test.
