@@ -12,13 +12,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 
 import { startServer } from '../../server/testServer';
 import { loadBank, optionsFor } from '../../server/src/bank';
-import { openStorage, storeAnswerRecord, type Storage } from '../../server/src/storage';
+import { openStorage, type Storage } from '../../server/src/storage';
 import { startLocalCloud } from '../../src/testing/localCloud';
 
+const bareServer = join(__dirname, 'bareServer.ts');
 const uploads = 20_000;
 const connections = 200;
 const repeatShare = 0.1;
@@ -183,12 +183,17 @@ async function main() {
       `${label}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
     );
 
-  const backends: [string, string | undefined][] = [['PGlite', undefined]];
-  if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL]);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  // PGlite is reported; PostgreSQL, the production database, has targets.
+  const backends: [string, string | undefined, number][] = [['PGlite', undefined, 1]];
+  if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL, 3]);
   let ok = true;
-  for (const [name, databaseUrl] of backends) {
+  let onTarget = true;
+  for (const [name, databaseUrl, rounds] of backends) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quizlume-bench-server-'));
+    /** Empty tables (PostgreSQL) or a fresh data folder (PGlite). */
     const reset = async () => {
+      rmSync(dataDir, { recursive: true, force: true });
       if (!databaseUrl) return;
       const storage = await openStorage(databaseUrl, dataDir);
       await storage.query('TRUNCATE answer_records, answer_counts, crowd_answers');
@@ -205,65 +210,53 @@ async function main() {
       LOG_LEVEL: 'warn',
     };
     try {
-      // The server.
-      await reset();
-      let server = await startServer(dataDir, env);
-      const list = makeUploads(uploads);
-      const { done } = load(server.base, list, pathOf);
-      const { result, accepted } = await done;
-      report(`${name}, server`, result);
-      await server.stop();
-      let storage = await openStorage(databaseUrl, dataDir);
-      const check = await verify(storage, accepted);
-      await storage.close();
-      console.log(`  ${JSON.stringify(check)}`);
-      ok &&=
-        check.lost === 0 &&
-        check.wrongCounts === 0 &&
-        check.wrongLatest === 0 &&
-        check.unacknowledged === 0;
+      // The server and the floor alternate, each on empty tables and in a process of its own.
+      const ours: autocannon.Result[] = [];
+      const floors: autocannon.Result[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await reset();
+        let server = await startServer(dataDir, env);
+        const { result, accepted } = await load(server.base, makeUploads(uploads), pathOf).done;
+        report(`${name}, server`, result);
+        await server.stop();
+        const storage = await openStorage(databaseUrl, dataDir);
+        const check = await verify(storage, accepted);
+        await storage.close();
+        console.log(`  ${JSON.stringify(check)}`);
+        ok &&=
+          check.lost === 0 &&
+          check.wrongCounts === 0 &&
+          check.wrongLatest === 0 &&
+          check.unacknowledged === 0;
+        ours.push(result);
 
-      // The floor: a bare route doing the same insert, no token, no checks.
-      await reset();
-      rmSync(dataDir, { recursive: true, force: true });
-      storage = await openStorage(databaseUrl, dataDir);
-      const bare = Fastify();
-      bare.post<{ Params: { uid: string; group: string; recordId: string } }>(
-        '/bare/:uid/:group/:recordId',
-        async (request) => {
-          const body = request.body as {
-            user_ans: Record<string, string>;
-            correct_ans: Record<string, string>;
-          };
-          return {
-            stored: await storeAnswerRecord(storage, {
-              recordId: request.params.recordId,
-              uid: request.params.uid,
-              group: request.params.group,
-              user: body.user_ans,
-              correct: body.correct_ans,
-            }),
-          };
-        },
-      );
-      await bare.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = bare.server.address() as { port: number };
-      const floor = await load(
-        `http://127.0.0.1:${port}`,
-        makeUploads(uploads),
-        (u) => `/bare/${u.uid}/${encodeURIComponent(u.group)}/${u.recordId}`,
-      ).done;
-      report(`${name}, bare route`, floor.result);
-      await bare.close();
-      await storage.close();
+        // The floor: a bare route doing the same insert, no token, no checks.
+        await reset();
+        server = await startServer(dataDir, env, { entry: bareServer });
+        const floor = await load(
+          server.base,
+          makeUploads(uploads),
+          (u) => `/bare/${u.uid}/${encodeURIComponent(u.group)}/${u.recordId}`,
+        ).done;
+        report(`${name}, bare route`, floor.result);
+        await server.stop();
+        floors.push(floor.result);
+      }
+      const throughput =
+        median(ours.map((r) => r.requests.average)) / median(floors.map((r) => r.requests.average));
+      const p99 =
+        median(ours.map((r) => r.latency.p99)) /
+        Math.max(median(floors.map((r) => r.latency.p99)), 1);
+      const hit = throughput >= 0.9 && p99 <= 1.2;
+      const target = databaseUrl ? ` (target: ≥ 0.90 and ≤ 1.20: ${hit ? 'met' : 'MISSED'})` : '';
       console.log(
-        `  server / bare: ${(result.requests.average / floor.result.requests.average).toFixed(2)} of the throughput, ${(result.latency.p99 / Math.max(floor.result.latency.p99, 1)).toFixed(2)}× the p99`,
+        `  server / bare${rounds > 1 ? `, medians of ${rounds} rounds` : ''}: ${throughput.toFixed(2)} of the throughput, ${p99.toFixed(2)}× the p99${target}`,
       );
+      if (databaseUrl) onTarget &&= hit;
 
       // Killed in the middle of a run, then restarted.
       await reset();
-      rmSync(dataDir, { recursive: true, force: true });
-      server = await startServer(dataDir, env);
+      let server = await startServer(dataDir, env);
       const crashList = makeUploads(uploads / 4);
       const crash = load(server.base, crashList, pathOf);
       setTimeout(() => server.kill('SIGKILL'), 1500);
@@ -271,7 +264,7 @@ async function main() {
       await server.stop();
       server = await startServer(dataDir, env);
       await server.stop();
-      storage = await openStorage(databaseUrl, dataDir);
+      const storage = await openStorage(databaseUrl, dataDir);
       const after = await verify(storage, crashed.accepted);
       await storage.close();
       // Stored but unacknowledged is fine here: the kill cut off their answers.
@@ -283,7 +276,8 @@ async function main() {
   }
   await cloud.stop();
   console.log(ok ? 'zero lost, zero doubled' : 'FAILED: records lost or counted twice');
-  process.exit(ok ? 0 : 1);
+  if (!onTarget) console.log('FAILED: the server is slower than its target on PostgreSQL');
+  process.exit(ok && onTarget ? 0 : 1);
 }
 
 void main();
