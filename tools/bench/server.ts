@@ -4,8 +4,11 @@
 // equal the distinct accepted ids, and the counts each user's latest answer per question (the
 // answer of their record stored last, by the server's order). It
 // prints throughput and p99 for PGlite and, with DATABASE_URL, for PostgreSQL, against a bare
-// fastify route doing the same insert. Last, the server is killed (SIGKILL) in the middle of a run
-// and restarted: every upload that got a 2xx must be there.
+// fastify route doing the same insert in a process of its own (bareServer.ts), as the server runs.
+// On PostgreSQL the two alternate over three rounds and the medians must hold the target: at least
+// 0.9 of the bare route's throughput, at most 1.2 times its p99; PGlite's are printed. Last, the
+// server is killed (SIGKILL) in the middle of a run and restarted: every upload that got a 2xx
+// must be there.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -178,9 +181,11 @@ async function main() {
     };
   }
 
+  // Uploads answered over the run's time (autocannon's average is of whole seconds' counts).
+  const throughputOf = (result: autocannon.Result) => result.requests.total / result.duration;
   const report = (label: string, result: autocannon.Result) =>
     console.log(
-      `${label}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
+      `${label}: ${Math.round(throughputOf(result))} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
     );
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -242,8 +247,7 @@ async function main() {
         await server.stop();
         floors.push(floor.result);
       }
-      const throughput =
-        median(ours.map((r) => r.requests.average)) / median(floors.map((r) => r.requests.average));
+      const throughput = median(ours.map(throughputOf)) / median(floors.map(throughputOf));
       const p99 =
         median(ours.map((r) => r.latency.p99)) /
         Math.max(median(floors.map((r) => r.latency.p99)), 1);
