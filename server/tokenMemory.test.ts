@@ -23,6 +23,13 @@ describe('verified tokens are remembered until they expire', () => {
     expect(calls).toEqual(checked);
   });
 
+  test('calls sent at once wait for one check', async () => {
+    const { calls, verify } = counting();
+    expect(await Promise.all([verify('u1:3600'), verify('u1:3600')])).toEqual(['u1', 'u1']);
+    await expect(Promise.all([verify('bad'), verify('bad')])).rejects.toThrow('invalid');
+    expect(calls).toEqual(['u1:3600', 'bad']);
+  });
+
   test('a failed token is checked, and fails, every time', async () => {
     const { calls, verify } = counting();
     await expect(verify('bad')).rejects.toThrow('invalid');

@@ -26,18 +26,27 @@ export const rememberedTokens = 10_000;
 /**
  * The uids of tokens already verified, each until its token expires: a client sends the same ID
  * token for an hour, and checking it again (a signature, or a call to the Auth emulator) is most
- * of a call's work. A token that failed is not remembered, so each failure is counted.
+ * of a call's work. A token that failed is not remembered: its next call checks it again.
  */
 export function tokenMemory(verify: (token: string) => Promise<{ uid: string; exp: number }>) {
   const known = new Map<string, { uid: string; expiresAt: number }>();
-  return async (token: string): Promise<string> => {
+  // Checks under way: a client's calls sent at once wait for one check.
+  const checking = new Map<string, Promise<string>>();
+  return (token: string): Promise<string> => {
     const hit = known.get(token);
-    if (hit && Date.now() < hit.expiresAt) return hit.uid;
+    if (hit && Date.now() < hit.expiresAt) return Promise.resolve(hit.uid);
     if (hit) known.delete(token);
-    const { uid, exp } = await verify(token);
-    if (known.size >= rememberedTokens) known.delete(known.keys().next().value!);
-    known.set(token, { uid, expiresAt: exp * 1000 });
-    return uid;
+    const pending = checking.get(token);
+    if (pending) return pending;
+    const check = verify(token)
+      .then(({ uid, exp }) => {
+        if (known.size >= rememberedTokens) known.delete(known.keys().next().value!);
+        known.set(token, { uid, expiresAt: exp * 1000 });
+        return uid;
+      })
+      .finally(() => checking.delete(token));
+    checking.set(token, check);
+    return check;
   };
 }
 

@@ -5,7 +5,8 @@
 // answer of their record stored last, by the server's order). It
 // prints throughput and p99 for PGlite and, with DATABASE_URL, for PostgreSQL, against a bare
 // fastify route doing the same insert in a process of its own (bareServer.ts), as the server runs.
-// On PostgreSQL the two alternate over three rounds and the medians must hold the target: at least
+// Each measured run follows a warm-up (every user's first uploads, printed). On PostgreSQL the two
+// alternate over three rounds and the medians must hold the target: at least
 // 0.9 of the bare route's throughput, at most 1.2 times its p99; PGlite's are printed. Last, the
 // server is killed (SIGKILL) in the middle of a run and restarted: every upload that got a 2xx
 // must be there.
@@ -23,6 +24,8 @@ import { startLocalCloud } from '../../src/testing/localCloud';
 
 const bareServer = join(__dirname, 'bareServer.ts');
 const uploads = 20_000;
+// Before each measured run: every user uploads ten times.
+const warmUps = 2_000;
 const connections = 200;
 const repeatShare = 0.1;
 const users = 200;
@@ -103,6 +106,10 @@ async function main() {
     // "uid record id": a record id is its user's.
     const accepted = new Set<string>();
     let failed = 0;
+    // The run's time: from the first upload sent to the last answered.
+    let answered = 0;
+    let firstSent = 0;
+    let lastAnswered = 0;
     const run = autocannon({
       url: base,
       connections,
@@ -113,18 +120,28 @@ async function main() {
           method: 'POST',
           headers: { 'content-type': 'application/json; charset=utf-8' },
           setupRequest: (request, context: { upload?: Upload }) => {
+            firstSent ||= performance.now();
             const upload = list[next++ % list.length];
             context.upload = upload;
             return { ...request, path: pathOf(upload), body: upload.body };
           },
           onResponse: (status, _body, context: { upload?: Upload }) => {
+            answered += 1;
+            lastAnswered = performance.now();
             if (status >= 200 && status < 300) accepted.add(recordKey(context.upload!));
             else failed += 1;
           },
         },
       ],
     });
-    return { run, done: run.then((result) => ({ result, accepted, failed: () => failed })) };
+    return {
+      run,
+      done: run.then((result) => ({
+        result: { ...result, uploadsPerSecond: (answered * 1000) / (lastAnswered - firstSent) },
+        accepted,
+        failed: () => failed,
+      })),
+    };
   }
 
   const recordKey = (u: { uid: string; recordId: string }) => `${u.uid} ${u.recordId}`;
@@ -181,15 +198,32 @@ async function main() {
     };
   }
 
-  // Uploads answered over the run's time (autocannon's average is of whole seconds' counts).
-  const throughputOf = (result: autocannon.Result) => result.requests.total / result.duration;
-  const report = (label: string, result: autocannon.Result) =>
+  type Run = autocannon.Result & { uploadsPerSecond: number };
+  // Uploads answered a second over the run's time (autocannon counts whole seconds).
+  const throughputOf = (result: Run) => result.uploadsPerSecond;
+  const report = (label: string, result: Run) =>
     console.log(
       `${label}: ${Math.round(throughputOf(result))} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
     );
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   // PGlite is reported; PostgreSQL, the production database, has targets.
+  /**
+   * A warm-up of `warmUps` uploads (printed, not compared), then the measured run; resolves with
+   * the run and every upload either accepted. The warm-up gives each user their first upload: the
+   * server checks a user's token once (against the Auth emulator, a call over HTTP; a real
+   * project checks its signature in the process) and both sides fill their pools and compile.
+   */
+  async function warmThenLoad(label: string, base: string, path: (u: Upload) => string) {
+    const warm = await load(base, makeUploads(warmUps), path).done;
+    console.log(
+      `${label}, warm-up of ${warmUps}: p99 ${warm.result.latency.p99} ms, ${Math.round(throughputOf(warm.result))} req/s`,
+    );
+    const run = await load(base, makeUploads(uploads), path).done;
+    report(label, run.result);
+    return { result: run.result, accepted: new Set([...warm.accepted, ...run.accepted]) };
+  }
+
   const backends: [string, string | undefined, number][] = [['PGlite', undefined, 1]];
   if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL, 3]);
   let ok = true;
@@ -216,13 +250,12 @@ async function main() {
     };
     try {
       // The server and the floor alternate, each on empty tables and in a process of its own.
-      const ours: autocannon.Result[] = [];
-      const floors: autocannon.Result[] = [];
+      const ours: Run[] = [];
+      const floors: Run[] = [];
       for (let round = 0; round < rounds; round++) {
         await reset();
         let server = await startServer(dataDir, env);
-        const { result, accepted } = await load(server.base, makeUploads(uploads), pathOf).done;
-        report(`${name}, server`, result);
+        const { result, accepted } = await warmThenLoad(`${name}, server`, server.base, pathOf);
         await server.stop();
         const storage = await openStorage(databaseUrl, dataDir);
         const check = await verify(storage, accepted);
@@ -238,12 +271,11 @@ async function main() {
         // The floor: a bare route doing the same insert, no token, no checks.
         await reset();
         server = await startServer(dataDir, env, { entry: bareServer });
-        const floor = await load(
+        const floor = await warmThenLoad(
+          `${name}, bare route`,
           server.base,
-          makeUploads(uploads),
           (u) => `/bare/${u.uid}/${encodeURIComponent(u.group)}/${u.recordId}`,
-        ).done;
-        report(`${name}, bare route`, floor.result);
+        );
         await server.stop();
         floors.push(floor.result);
       }

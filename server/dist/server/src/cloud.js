@@ -14,21 +14,31 @@ exports.rememberedTokens = 10_000;
 /**
  * The uids of tokens already verified, each until its token expires: a client sends the same ID
  * token for an hour, and checking it again (a signature, or a call to the Auth emulator) is most
- * of a call's work. A token that failed is not remembered, so each failure is counted.
+ * of a call's work. A token that failed is not remembered: its next call checks it again.
  */
 function tokenMemory(verify) {
     const known = new Map();
-    return async (token) => {
+    // Checks under way: a client's calls sent at once wait for one check.
+    const checking = new Map();
+    return (token) => {
         const hit = known.get(token);
         if (hit && Date.now() < hit.expiresAt)
-            return hit.uid;
+            return Promise.resolve(hit.uid);
         if (hit)
             known.delete(token);
-        const { uid, exp } = await verify(token);
-        if (known.size >= exports.rememberedTokens)
-            known.delete(known.keys().next().value);
-        known.set(token, { uid, expiresAt: exp * 1000 });
-        return uid;
+        const pending = checking.get(token);
+        if (pending)
+            return pending;
+        const check = verify(token)
+            .then(({ uid, exp }) => {
+            if (known.size >= exports.rememberedTokens)
+                known.delete(known.keys().next().value);
+            known.set(token, { uid, expiresAt: exp * 1000 });
+            return uid;
+        })
+            .finally(() => checking.delete(token));
+        checking.set(token, check);
+        return check;
     };
 }
 function firebaseCloud(options) {
