@@ -283,6 +283,45 @@ describe.each(backends)('on %s', (name, databaseUrl) => {
     for (const id of [...many, trueFalse]) expect((await statsOf(id)).total).toBe(0);
   });
 
+  test('a body counts as JSON.parse reads it, in whatever JSON form it comes', async () => {
+    const { token } = await signIn();
+    const key = (id: string) => bank.keyOf.get(id)!;
+    const text = (value: string) => JSON.stringify(value);
+    const forms: [string, (q: string, r: string) => string, Record<string, number>][] = [
+      [
+        'the maps in other orders, with spaces',
+        (q, r) =>
+          ` { "correct_ans" : { ${text(r)}: "${key(r)}", ${text(q)}: "${key(q)}" },\n "user_ans": {${text(q)}:"B",${text(r)}:"C"} } `,
+        { B: 1, C: 1 },
+      ],
+      [
+        'an escaped answer',
+        (q, r) =>
+          `{"user_ans":{${text(q)}:"\\u0042",${text(r)}:"C"},"correct_ans":{${text(q)}:"${key(q)}",${text(r)}:"${key(r)}"}}`,
+        { B: 1, C: 1 },
+      ],
+      [
+        'a question given twice: its last answer',
+        (q, r) =>
+          `{"user_ans":{${text(q)}:"A",${text(r)}:"C",${text(q)}:"B"},"correct_ans":{${text(q)}:"${key(q)}",${text(r)}:"${key(r)}"}}`,
+        { B: 1, C: 1 },
+      ],
+    ];
+    for (const [what, body, counts] of forms) {
+      const [q, r] = freshQuestions(subjectPath, 2);
+      const response = await fetch(server.base + uploadPath(token), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body(q, r),
+      });
+      const found = { ...(await statsOf(q)).counts };
+      for (const [answer, n] of Object.entries((await statsOf(r)).counts)) {
+        found[answer as keyof typeof found] += n;
+      }
+      expect([what, response.status, found]).toEqual([what, 201, { ...zero, ...counts }]);
+    }
+  });
+
   test('each user counts once per question: their latest answer replaces the earlier', async () => {
     const first = await signIn();
     const second = await signIn();

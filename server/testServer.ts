@@ -23,14 +23,19 @@ const compiledMain = join(__dirname, 'dist/server/src/main.js');
 
 /**
  * Its PGlite data lives in `dataDir`, which outlives it, so a restart finds what it stored. With
- * `compiled` it runs the build instead of the sources, from `cwd` when given.
+ * `compiled` it runs the build instead of the sources, from `cwd` when given; with `entry`, that
+ * TypeScript file instead of the server (one that prints its address as the server does).
  */
 export function startServer(
   dataDir: string,
   env: Record<string, string | undefined>,
-  { compiled = false, cwd }: { compiled?: boolean; cwd?: string } = {},
+  {
+    compiled = false,
+    cwd,
+    entry = main,
+  }: { compiled?: boolean; cwd?: string; entry?: string } = {},
 ): Promise<RunningServer> {
-  const args = compiled ? [compiledMain] : ['--import', 'tsx', main];
+  const args = compiled ? [compiledMain] : ['--import', 'tsx', entry];
   const child = spawn(process.execPath, args, {
     cwd,
     env: { ...process.env, SERVER_PORT: '0', SERVER_DATA_DIR: dataDir, ...env },

@@ -6,10 +6,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import Redis from 'ioredis';
 
+import {
+  AnswerBody,
+  answerListOf,
+  distinct,
+  readPlainAnswerBody,
+  type AnswerList,
+} from './answerBody';
 import { optionsFor, type Bank } from './bank';
 import type { Cloud } from './cloud';
 import { addressOf, defaultLimits, limit, TooManyCalls, type Limits } from './limits';
-import { storeAnswerRecord, type Storage } from './storage';
+import { storeAnswers, type Storage } from './storage';
 
 export const answerOptions = ['O', 'X', 'A', 'B', 'C', 'D'] as const;
 export const maxAnswers = 50;
@@ -64,47 +71,71 @@ class HttpError extends Error {
   }
 }
 
-type AnswerMap = Record<string, string>;
-
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The two answer maps of an upload, checked against the subject's questions and their keys. */
-function answerMaps(
-  body: unknown,
-  questions: ReadonlySet<string>,
-  keyOf: ReadonlyMap<string, string>,
-): [AnswerMap, AnswerMap] {
+/** The options a key's question takes, by key ("O", "A", …): a handful of keys, looked up once. */
+const optionsOfKey = new Map<string, readonly string[]>();
+const optionsOfAnswerKey = (key: string) => {
+  let options = optionsOfKey.get(key);
+  if (!options) optionsOfKey.set(key, (options = optionsFor(key)));
+  return options;
+};
+
+/** The two answer maps of a body JSON.parse read, as lists; they must be objects. */
+function answerBodyOf(body: unknown): AnswerBody {
+  if (body instanceof AnswerBody) return body;
   if (!isPlainObject(body)) throw new HttpError(400, 'the body is not a JSON object');
   const { user_ans: user, correct_ans: correct } = body;
   if (!isPlainObject(user) || !isPlainObject(correct)) {
     throw new HttpError(400, 'user_ans and correct_ans must be objects');
   }
-  const keys = Object.keys(user);
-  if (keys.length > maxAnswers || Object.keys(correct).length > maxAnswers) {
-    throw new HttpError(413, `at most ${maxAnswers} answers`);
+  return new AnswerBody(answerListOf(user), answerListOf(correct));
+}
+
+/**
+ * The two answer maps of an upload, checked against the subject's questions (`keyOf`: each
+ * question of the subject and its key).
+ */
+function answerMaps(body: unknown, keyOf: ReadonlyMap<string, string>): [AnswerList, AnswerList] {
+  const read = answerBodyOf(body);
+  const user = distinct(read.user);
+  let correct = read.correct;
+  if (user.ids.length > maxAnswers || correct.ids.length > maxAnswers) {
+    // Counted again with each key once (a key given twice counts once).
+    correct = distinct(correct);
+    if (user.ids.length > maxAnswers || correct.ids.length > maxAnswers) {
+      throw new HttpError(413, `at most ${maxAnswers} answers`);
+    }
   }
-  if (keys.length === 0) throw new HttpError(400, 'no answers');
-  if (
-    keys.length !== Object.keys(correct).length ||
-    keys.some((key) => !Object.hasOwn(correct, key))
-  ) {
-    throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
+  if (user.ids.length === 0) throw new HttpError(400, 'no answers');
+  // The app sends both maps in one order (then, the user's keys being distinct, so are these);
+  // in another order the keys are matched by name.
+  const sameOrder =
+    user.ids.length === correct.ids.length && user.ids.every((id, i) => correct.ids[i] === id);
+  let correctOf: Map<string, string> | undefined;
+  if (!sameOrder) {
+    correct = distinct(correct);
+    correctOf = new Map(correct.ids.map((id, i) => [id, correct.values[i]]));
+    if (user.ids.length !== correct.ids.length || user.ids.some((id) => !correctOf!.has(id))) {
+      throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
+    }
   }
   // The messages name no input: a client's text is never sent back.
-  for (const key of keys) {
-    const answerKey = keyOf.get(key);
-    if (!questions.has(key) || answerKey === undefined) {
+  for (let i = 0; i < user.ids.length; i++) {
+    const id = user.ids[i];
+    const answerKey = keyOf.get(id);
+    if (answerKey === undefined) {
       throw new HttpError(400, 'a question is not of this subject');
     }
-    if (correct[key] !== answerKey) {
+    if ((correctOf ? correctOf.get(id) : correct.values[i]) !== answerKey) {
       throw new HttpError(400, "a correct answer differs from the bank's");
     }
-    if (!optionsFor(answerKey).includes(user[key] as string)) {
+    if (!optionsOfAnswerKey(answerKey).includes(user.values[i])) {
       throw new HttpError(400, "an answer is not one of its question's options");
     }
   }
-  return [user as AnswerMap, correct as AnswerMap];
+  return [user, correct];
 }
 
 interface CountRow {
@@ -155,6 +186,13 @@ const isRefusedValue = (err: unknown) =>
 export async function buildServer(options: ServerOptions) {
   const { storage, cloud, bank } = options;
   const limits = { ...defaultLimits, ...options.limits };
+  // Each subject's questions with their keys: an upload's check looks each answer up once.
+  const keysOfGroup = new Map(
+    [...bank.questionsOfGroup].map(([group, ids]) => [
+      group,
+      new Map([...ids].flatMap((id) => (bank.keyOf.has(id) ? [[id, bank.keyOf.get(id)!]] : []))),
+    ]),
+  );
   const app = Fastify({
     // Fifty answers with ids of this bank fit in a few kilobytes.
     bodyLimit: 16 * 1024,
@@ -181,6 +219,16 @@ export async function buildServer(options: ServerOptions) {
     },
     // Finish requests in flight on close; idle keep-alive connections go at once.
     forceCloseConnections: 'idle',
+  });
+
+  // An upload's usual body is read as lists (see readPlainAnswerBody); any other, by JSON.parse
+  // as fastify reads JSON (a prototype key refused).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const plain = readPlainAnswerBody(body as string);
+    if (plain) done(null, plain);
+    else parseJson(request, body as string, done);
   });
 
   let redis: Redis | undefined;
@@ -251,16 +299,18 @@ export async function buildServer(options: ServerOptions) {
     postGuards('upload'),
     async (request, reply: FastifyReply) => {
       const { group, recordId } = request.params;
-      const questions = bank.questionsOfGroup.get(group);
+      const questions = keysOfGroup.get(group);
       if (!questions) throw new HttpError(400, 'unknown subject');
       if (!uuidV4.test(recordId)) throw new HttpError(400, 'the record id is not a UUID v4');
-      const [user, correct] = answerMaps(request.body, questions, bank.keyOf);
-      const stored = await storeAnswerRecord(storage, {
+      const [user, correct] = answerMaps(request.body, questions);
+      const stored = await storeAnswers(storage, {
         recordId,
         uid: request.uid!,
         group,
-        user,
-        correct,
+        ids: user.ids,
+        answers: user.values,
+        userJson: user.json,
+        correctJson: correct.json,
       });
       return reply.code(stored ? 201 : 200).send({ stored });
     },

@@ -20,13 +20,43 @@ export interface Cloud {
 
 let apps = 0;
 
+/** Tokens remembered at most; past this the oldest is forgotten first. */
+export const rememberedTokens = 10_000;
+
+/**
+ * The uids of tokens already verified, each until its token expires: a client sends the same ID
+ * token for an hour, and checking it again (a signature, or a call to the Auth emulator) is most
+ * of a call's work. A token that failed is not remembered: its next call checks it again.
+ */
+export function tokenMemory(verify: (token: string) => Promise<{ uid: string; exp: number }>) {
+  const known = new Map<string, { uid: string; expiresAt: number }>();
+  // Checks under way: a client's calls sent at once wait for one check.
+  const checking = new Map<string, Promise<string>>();
+  return (token: string): Promise<string> => {
+    const hit = known.get(token);
+    if (hit && Date.now() < hit.expiresAt) return Promise.resolve(hit.uid);
+    if (hit) known.delete(token);
+    const pending = checking.get(token);
+    if (pending) return pending;
+    const check = verify(token)
+      .then(({ uid, exp }) => {
+        if (known.size >= rememberedTokens) known.delete(known.keys().next().value!);
+        known.set(token, { uid, expiresAt: exp * 1000 });
+        return uid;
+      })
+      .finally(() => checking.delete(token));
+    checking.set(token, check);
+    return check;
+  };
+}
+
 export function firebaseCloud(options: { projectId: string; databaseURL: string }): Cloud {
   // One app per server, so two servers in one process (tests) keep apart.
   const app: App = initializeApp(options, `quizlume-server-${++apps}`);
   const auth = getAuth(app);
   const db = getDatabase(app);
   return {
-    verifyToken: async (token) => (await auth.verifyIdToken(token)).uid,
+    verifyToken: tokenMemory((token) => auth.verifyIdToken(token)),
     async countMessages(questionId) {
       const snapshot = await db.ref('messages').child(questionId).once('value');
       let count = 0;

@@ -119,7 +119,33 @@ export interface AnswerRecord {
  * uid first (held to commit, across every server process on the database), so a user's uploads
  * run one after another and the one stored later (higher `seq`) wins, whatever their clients' clocks.
  */
-export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
+export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) => {
+  const ids = Object.keys(record.user);
+  return storeAnswers(storage, {
+    recordId: record.recordId,
+    uid: record.uid,
+    group: record.group,
+    ids,
+    answers: ids.map((id) => record.user[id]),
+    userJson: JSON.stringify(record.user),
+    correctJson: JSON.stringify(record.correct),
+  });
+};
+
+/** A record as `storeAnswers` takes it: the user's answers as lists, both maps as JSON text. */
+export interface AnswerRows {
+  recordId: string;
+  uid: string;
+  group: string;
+  /** The question ids, each once, and the user's answers in the same order. */
+  ids: string[];
+  answers: string[];
+  userJson: string;
+  correctJson: string;
+}
+
+/** `storeAnswerRecord` for a record already in lists, as the server reads an upload. */
+export const storeAnswers = (storage: Storage, record: AnswerRows) =>
   storage.transaction(async (tx) => {
     // Two users whose uids hash alike only wait for each other.
     await tx.query('SELECT pg_advisory_xact_lock(7412, hashtext($1))', [record.uid]);
@@ -129,12 +155,11 @@ export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
         record.recordId.toLowerCase(),
         record.uid,
         record.group,
-        JSON.stringify(record.user),
-        JSON.stringify(record.correct),
+        record.userJson,
+        record.correctJson,
       ],
     );
     if (inserted.rows.length === 0) return false;
-    const ids = Object.keys(record.user);
     // One statement, one snapshot (taken after the lock): `earlier` reads the user's answers as
     // they were, `latest` overwrites them, and the counts move by the difference. Count rows are
     // touched in key order, so two uploads never wait on each other in a circle.
@@ -157,7 +182,7 @@ export const storeAnswerRecord = (storage: Storage, record: AnswerRecord) =>
       INSERT INTO answer_counts (question_id, answer, count)
       SELECT q, a, sum(n) FROM moves GROUP BY q, a ORDER BY q, a
       ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + EXCLUDED.count`,
-      [record.uid, ids, ids.map((id) => record.user[id])],
+      [record.uid, record.ids, record.answers],
     );
     return true;
   });

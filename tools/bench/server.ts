@@ -4,22 +4,28 @@
 // equal the distinct accepted ids, and the counts each user's latest answer per question (the
 // answer of their record stored last, by the server's order). It
 // prints throughput and p99 for PGlite and, with DATABASE_URL, for PostgreSQL, against a bare
-// fastify route doing the same insert. Last, the server is killed (SIGKILL) in the middle of a run
-// and restarted: every upload that got a 2xx must be there.
+// fastify route doing the same insert in a process of its own (bareServer.ts), as the server runs.
+// Each measured run follows a warm-up (every user's first uploads, printed). On PostgreSQL the two
+// alternate over three rounds and the medians must hold the target: at least
+// 0.9 of the bare route's throughput, at most 1.2 times its p99; PGlite's are printed. Last, the
+// server is killed (SIGKILL) in the middle of a run and restarted: every upload that got a 2xx
+// must be there.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 
 import { startServer } from '../../server/testServer';
 import { loadBank, optionsFor } from '../../server/src/bank';
-import { openStorage, storeAnswerRecord, type Storage } from '../../server/src/storage';
+import { openStorage, type Storage } from '../../server/src/storage';
 import { startLocalCloud } from '../../src/testing/localCloud';
 
+const bareServer = join(__dirname, 'bareServer.ts');
 const uploads = 20_000;
+// Before each measured run: every user uploads ten times.
+const warmUps = 2_000;
 const connections = 200;
 const repeatShare = 0.1;
 const users = 200;
@@ -100,6 +106,10 @@ async function main() {
     // "uid record id": a record id is its user's.
     const accepted = new Set<string>();
     let failed = 0;
+    // The run's time: from the first upload sent to the last answered.
+    let answered = 0;
+    let firstSent = 0;
+    let lastAnswered = 0;
     const run = autocannon({
       url: base,
       connections,
@@ -110,18 +120,28 @@ async function main() {
           method: 'POST',
           headers: { 'content-type': 'application/json; charset=utf-8' },
           setupRequest: (request, context: { upload?: Upload }) => {
+            firstSent ||= performance.now();
             const upload = list[next++ % list.length];
             context.upload = upload;
             return { ...request, path: pathOf(upload), body: upload.body };
           },
           onResponse: (status, _body, context: { upload?: Upload }) => {
+            answered += 1;
+            lastAnswered = performance.now();
             if (status >= 200 && status < 300) accepted.add(recordKey(context.upload!));
             else failed += 1;
           },
         },
       ],
     });
-    return { run, done: run.then((result) => ({ result, accepted, failed: () => failed })) };
+    return {
+      run,
+      done: run.then((result) => ({
+        result: { ...result, uploadsPerSecond: (answered * 1000) / (lastAnswered - firstSent) },
+        accepted,
+        failed: () => failed,
+      })),
+    };
   }
 
   const recordKey = (u: { uid: string; recordId: string }) => `${u.uid} ${u.recordId}`;
@@ -178,17 +198,41 @@ async function main() {
     };
   }
 
-  const report = (label: string, result: autocannon.Result) =>
+  type Run = autocannon.Result & { uploadsPerSecond: number };
+  // Uploads answered a second over the run's time (autocannon counts whole seconds).
+  const throughputOf = (result: Run) => result.uploadsPerSecond;
+  const report = (label: string, result: Run) =>
     console.log(
-      `${label}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
+      `${label}: ${Math.round(throughputOf(result))} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${result.errors} errors`,
     );
 
-  const backends: [string, string | undefined][] = [['PGlite', undefined]];
-  if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL]);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  // PGlite is reported; PostgreSQL, the production database, has targets.
+  /**
+   * A warm-up of `warmUps` uploads (printed, not compared), then the measured run; resolves with
+   * the run and every upload either accepted. The warm-up gives each user their first upload: the
+   * server checks a user's token once (against the Auth emulator, a call over HTTP; a real
+   * project checks its signature in the process) and both sides fill their pools and compile.
+   */
+  async function warmThenLoad(label: string, base: string, path: (u: Upload) => string) {
+    const warm = await load(base, makeUploads(warmUps), path).done;
+    console.log(
+      `${label}, warm-up of ${warmUps}: p99 ${warm.result.latency.p99} ms, ${Math.round(throughputOf(warm.result))} req/s`,
+    );
+    const run = await load(base, makeUploads(uploads), path).done;
+    report(label, run.result);
+    return { result: run.result, accepted: new Set([...warm.accepted, ...run.accepted]) };
+  }
+
+  const backends: [string, string | undefined, number][] = [['PGlite', undefined, 1]];
+  if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL, 3]);
   let ok = true;
-  for (const [name, databaseUrl] of backends) {
+  let onTarget = true;
+  for (const [name, databaseUrl, rounds] of backends) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quizlume-bench-server-'));
+    /** Empty tables (PostgreSQL) or a fresh data folder (PGlite). */
     const reset = async () => {
+      rmSync(dataDir, { recursive: true, force: true });
       if (!databaseUrl) return;
       const storage = await openStorage(databaseUrl, dataDir);
       await storage.query('TRUNCATE answer_records, answer_counts, crowd_answers');
@@ -205,65 +249,50 @@ async function main() {
       LOG_LEVEL: 'warn',
     };
     try {
-      // The server.
-      await reset();
-      let server = await startServer(dataDir, env);
-      const list = makeUploads(uploads);
-      const { done } = load(server.base, list, pathOf);
-      const { result, accepted } = await done;
-      report(`${name}, server`, result);
-      await server.stop();
-      let storage = await openStorage(databaseUrl, dataDir);
-      const check = await verify(storage, accepted);
-      await storage.close();
-      console.log(`  ${JSON.stringify(check)}`);
-      ok &&=
-        check.lost === 0 &&
-        check.wrongCounts === 0 &&
-        check.wrongLatest === 0 &&
-        check.unacknowledged === 0;
+      // The server and the floor alternate, each on empty tables and in a process of its own.
+      const ours: Run[] = [];
+      const floors: Run[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await reset();
+        let server = await startServer(dataDir, env);
+        const { result, accepted } = await warmThenLoad(`${name}, server`, server.base, pathOf);
+        await server.stop();
+        const storage = await openStorage(databaseUrl, dataDir);
+        const check = await verify(storage, accepted);
+        await storage.close();
+        console.log(`  ${JSON.stringify(check)}`);
+        ok &&=
+          check.lost === 0 &&
+          check.wrongCounts === 0 &&
+          check.wrongLatest === 0 &&
+          check.unacknowledged === 0;
+        ours.push(result);
 
-      // The floor: a bare route doing the same insert, no token, no checks.
-      await reset();
-      rmSync(dataDir, { recursive: true, force: true });
-      storage = await openStorage(databaseUrl, dataDir);
-      const bare = Fastify();
-      bare.post<{ Params: { uid: string; group: string; recordId: string } }>(
-        '/bare/:uid/:group/:recordId',
-        async (request) => {
-          const body = request.body as {
-            user_ans: Record<string, string>;
-            correct_ans: Record<string, string>;
-          };
-          return {
-            stored: await storeAnswerRecord(storage, {
-              recordId: request.params.recordId,
-              uid: request.params.uid,
-              group: request.params.group,
-              user: body.user_ans,
-              correct: body.correct_ans,
-            }),
-          };
-        },
-      );
-      await bare.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = bare.server.address() as { port: number };
-      const floor = await load(
-        `http://127.0.0.1:${port}`,
-        makeUploads(uploads),
-        (u) => `/bare/${u.uid}/${encodeURIComponent(u.group)}/${u.recordId}`,
-      ).done;
-      report(`${name}, bare route`, floor.result);
-      await bare.close();
-      await storage.close();
+        // The floor: a bare route doing the same insert, no token, no checks.
+        await reset();
+        server = await startServer(dataDir, env, { entry: bareServer });
+        const floor = await warmThenLoad(
+          `${name}, bare route`,
+          server.base,
+          (u) => `/bare/${u.uid}/${encodeURIComponent(u.group)}/${u.recordId}`,
+        );
+        await server.stop();
+        floors.push(floor.result);
+      }
+      const throughput = median(ours.map(throughputOf)) / median(floors.map(throughputOf));
+      const p99 =
+        median(ours.map((r) => r.latency.p99)) /
+        Math.max(median(floors.map((r) => r.latency.p99)), 1);
+      const hit = throughput >= 0.9 && p99 <= 1.2;
+      const target = databaseUrl ? ` (target: ≥ 0.90 and ≤ 1.20: ${hit ? 'met' : 'MISSED'})` : '';
       console.log(
-        `  server / bare: ${(result.requests.average / floor.result.requests.average).toFixed(2)} of the throughput, ${(result.latency.p99 / Math.max(floor.result.latency.p99, 1)).toFixed(2)}× the p99`,
+        `  server / bare${rounds > 1 ? `, medians of ${rounds} rounds` : ''}: ${throughput.toFixed(2)} of the throughput, ${p99.toFixed(2)}× the p99${target}`,
       );
+      if (databaseUrl) onTarget &&= hit;
 
       // Killed in the middle of a run, then restarted.
       await reset();
-      rmSync(dataDir, { recursive: true, force: true });
-      server = await startServer(dataDir, env);
+      let server = await startServer(dataDir, env);
       const crashList = makeUploads(uploads / 4);
       const crash = load(server.base, crashList, pathOf);
       setTimeout(() => server.kill('SIGKILL'), 1500);
@@ -271,7 +300,7 @@ async function main() {
       await server.stop();
       server = await startServer(dataDir, env);
       await server.stop();
-      storage = await openStorage(databaseUrl, dataDir);
+      const storage = await openStorage(databaseUrl, dataDir);
       const after = await verify(storage, crashed.accepted);
       await storage.close();
       // Stored but unacknowledged is fine here: the kill cut off their answers.
@@ -283,7 +312,8 @@ async function main() {
   }
   await cloud.stop();
   console.log(ok ? 'zero lost, zero doubled' : 'FAILED: records lost or counted twice');
-  process.exit(ok ? 0 : 1);
+  if (!onTarget) console.log('FAILED: the server is slower than its target on PostgreSQL');
+  process.exit(ok && onTarget ? 0 : 1);
 }
 
 void main();

@@ -12,6 +12,7 @@ const cors_1 = __importDefault(require("@fastify/cors"));
 const rate_limit_1 = __importDefault(require("@fastify/rate-limit"));
 const fastify_1 = __importDefault(require("fastify"));
 const ioredis_1 = __importDefault(require("ioredis"));
+const answerBody_1 = require("./answerBody");
 const bank_1 = require("./bank");
 const limits_1 = require("./limits");
 const storage_1 = require("./storage");
@@ -42,34 +43,65 @@ class HttpError extends Error {
     }
 }
 const isPlainObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-/** The two answer maps of an upload, checked against the subject's questions and their keys. */
-function answerMaps(body, questions, keyOf) {
+/** The options a key's question takes, by key ("O", "A", …): a handful of keys, looked up once. */
+const optionsOfKey = new Map();
+const optionsOfAnswerKey = (key) => {
+    let options = optionsOfKey.get(key);
+    if (!options)
+        optionsOfKey.set(key, (options = (0, bank_1.optionsFor)(key)));
+    return options;
+};
+/** The two answer maps of a body JSON.parse read, as lists; they must be objects. */
+function answerBodyOf(body) {
+    if (body instanceof answerBody_1.AnswerBody)
+        return body;
     if (!isPlainObject(body))
         throw new HttpError(400, 'the body is not a JSON object');
     const { user_ans: user, correct_ans: correct } = body;
     if (!isPlainObject(user) || !isPlainObject(correct)) {
         throw new HttpError(400, 'user_ans and correct_ans must be objects');
     }
-    const keys = Object.keys(user);
-    if (keys.length > exports.maxAnswers || Object.keys(correct).length > exports.maxAnswers) {
-        throw new HttpError(413, `at most ${exports.maxAnswers} answers`);
+    return new answerBody_1.AnswerBody((0, answerBody_1.answerListOf)(user), (0, answerBody_1.answerListOf)(correct));
+}
+/**
+ * The two answer maps of an upload, checked against the subject's questions (`keyOf`: each
+ * question of the subject and its key).
+ */
+function answerMaps(body, keyOf) {
+    const read = answerBodyOf(body);
+    const user = (0, answerBody_1.distinct)(read.user);
+    let correct = read.correct;
+    if (user.ids.length > exports.maxAnswers || correct.ids.length > exports.maxAnswers) {
+        // Counted again with each key once (a key given twice counts once).
+        correct = (0, answerBody_1.distinct)(correct);
+        if (user.ids.length > exports.maxAnswers || correct.ids.length > exports.maxAnswers) {
+            throw new HttpError(413, `at most ${exports.maxAnswers} answers`);
+        }
     }
-    if (keys.length === 0)
+    if (user.ids.length === 0)
         throw new HttpError(400, 'no answers');
-    if (keys.length !== Object.keys(correct).length ||
-        keys.some((key) => !Object.hasOwn(correct, key))) {
-        throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
+    // The app sends both maps in one order (then, the user's keys being distinct, so are these);
+    // in another order the keys are matched by name.
+    const sameOrder = user.ids.length === correct.ids.length && user.ids.every((id, i) => correct.ids[i] === id);
+    let correctOf;
+    if (!sameOrder) {
+        correct = (0, answerBody_1.distinct)(correct);
+        correctOf = new Map(correct.ids.map((id, i) => [id, correct.values[i]]));
+        if (user.ids.length !== correct.ids.length || user.ids.some((id) => !correctOf.has(id))) {
+            throw new HttpError(400, 'user_ans and correct_ans must have the same keys');
+        }
     }
     // The messages name no input: a client's text is never sent back.
-    for (const key of keys) {
-        const answerKey = keyOf.get(key);
-        if (!questions.has(key) || answerKey === undefined) {
+    for (let i = 0; i < user.ids.length; i++) {
+        const id = user.ids[i];
+        const answerKey = keyOf.get(id);
+        if (answerKey === undefined) {
             throw new HttpError(400, 'a question is not of this subject');
         }
-        if (correct[key] !== answerKey) {
+        if ((correctOf ? correctOf.get(id) : correct.values[i]) !== answerKey) {
             throw new HttpError(400, "a correct answer differs from the bank's");
         }
-        if (!(0, bank_1.optionsFor)(answerKey).includes(user[key])) {
+        if (!optionsOfAnswerKey(answerKey).includes(user.values[i])) {
             throw new HttpError(400, "an answer is not one of its question's options");
         }
     }
@@ -107,6 +139,11 @@ const isRefusedValue = (err) => typeof err.code === 'string' &&
 async function buildServer(options) {
     const { storage, cloud, bank } = options;
     const limits = { ...limits_1.defaultLimits, ...options.limits };
+    // Each subject's questions with their keys: an upload's check looks each answer up once.
+    const keysOfGroup = new Map([...bank.questionsOfGroup].map(([group, ids]) => [
+        group,
+        new Map([...ids].flatMap((id) => (bank.keyOf.has(id) ? [[id, bank.keyOf.get(id)]] : []))),
+    ]));
     const app = (0, fastify_1.default)({
         // Fifty answers with ids of this bank fit in a few kilobytes.
         bodyLimit: 16 * 1024,
@@ -133,6 +170,17 @@ async function buildServer(options) {
         },
         // Finish requests in flight on close; idle keep-alive connections go at once.
         forceCloseConnections: 'idle',
+    });
+    // An upload's usual body is read as lists (see readPlainAnswerBody); any other, by JSON.parse
+    // as fastify reads JSON (a prototype key refused).
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        const plain = (0, answerBody_1.readPlainAnswerBody)(body);
+        if (plain)
+            done(null, plain);
+        else
+            parseJson(request, body, done);
     });
     let redis;
     if (options.redisUrl) {
@@ -191,18 +239,20 @@ async function buildServer(options) {
     });
     app.post('/api/bigdata/:group/:recordId/:token', postGuards('upload'), async (request, reply) => {
         const { group, recordId } = request.params;
-        const questions = bank.questionsOfGroup.get(group);
+        const questions = keysOfGroup.get(group);
         if (!questions)
             throw new HttpError(400, 'unknown subject');
         if (!uuidV4.test(recordId))
             throw new HttpError(400, 'the record id is not a UUID v4');
-        const [user, correct] = answerMaps(request.body, questions, bank.keyOf);
-        const stored = await (0, storage_1.storeAnswerRecord)(storage, {
+        const [user, correct] = answerMaps(request.body, questions);
+        const stored = await (0, storage_1.storeAnswers)(storage, {
             recordId,
             uid: request.uid,
             group,
-            user,
-            correct,
+            ids: user.ids,
+            answers: user.values,
+            userJson: user.json,
+            correctJson: correct.json,
         });
         return reply.code(stored ? 201 : 200).send({ stored });
     });

@@ -1,6 +1,6 @@
 "use strict";
 Object.defineProperty(exports, "__esModule", { value: true });
-exports.storeAnswerRecord = exports.openStorage = void 0;
+exports.storeAnswers = exports.storeAnswerRecord = exports.openStorage = void 0;
 exports.migrate = migrate;
 exports.openPglite = openPglite;
 exports.openPostgres = openPostgres;
@@ -99,19 +99,32 @@ exports.openStorage = openStorage;
  * uid first (held to commit, across every server process on the database), so a user's uploads
  * run one after another and the one stored later (higher `seq`) wins, whatever their clients' clocks.
  */
-const storeAnswerRecord = (storage, record) => storage.transaction(async (tx) => {
+const storeAnswerRecord = (storage, record) => {
+    const ids = Object.keys(record.user);
+    return (0, exports.storeAnswers)(storage, {
+        recordId: record.recordId,
+        uid: record.uid,
+        group: record.group,
+        ids,
+        answers: ids.map((id) => record.user[id]),
+        userJson: JSON.stringify(record.user),
+        correctJson: JSON.stringify(record.correct),
+    });
+};
+exports.storeAnswerRecord = storeAnswerRecord;
+/** `storeAnswerRecord` for a record already in lists, as the server reads an upload. */
+const storeAnswers = (storage, record) => storage.transaction(async (tx) => {
     // Two users whose uids hash alike only wait for each other.
     await tx.query('SELECT pg_advisory_xact_lock(7412, hashtext($1))', [record.uid]);
     const inserted = await tx.query('INSERT INTO answer_records (record_id, uid, subject_group, user_ans, correct_ans) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (uid, record_id) DO NOTHING RETURNING seq', [
         record.recordId.toLowerCase(),
         record.uid,
         record.group,
-        JSON.stringify(record.user),
-        JSON.stringify(record.correct),
+        record.userJson,
+        record.correctJson,
     ]);
     if (inserted.rows.length === 0)
         return false;
-    const ids = Object.keys(record.user);
     // One statement, one snapshot (taken after the lock): `earlier` reads the user's answers as
     // they were, `latest` overwrites them, and the counts move by the difference. Count rows are
     // touched in key order, so two uploads never wait on each other in a circle.
@@ -132,7 +145,7 @@ const storeAnswerRecord = (storage, record) => storage.transaction(async (tx) =>
       )
       INSERT INTO answer_counts (question_id, answer, count)
       SELECT q, a, sum(n) FROM moves GROUP BY q, a ORDER BY q, a
-      ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + EXCLUDED.count`, [record.uid, ids, ids.map((id) => record.user[id])]);
+      ON CONFLICT (question_id, answer) DO UPDATE SET count = answer_counts.count + EXCLUDED.count`, [record.uid, record.ids, record.answers]);
     return true;
 });
-exports.storeAnswerRecord = storeAnswerRecord;
+exports.storeAnswers = storeAnswers;
