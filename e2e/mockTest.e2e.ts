@@ -68,6 +68,12 @@ describe('the mock test', () => {
     await dragSideways(page, page.getByTestId('record-list').getByRole('button').first(), -160);
     await page.getByTestId('delete-action').first().click();
     await page.getByText('無測驗紀錄').waitFor();
+    // The toast's 復原 takes a click over the screen and brings the test back.
+    await page.getByText('已刪除測驗紀錄').waitFor();
+    await button(page, '復原').click();
+    await first.waitFor();
+    expect(await first.innerText()).toContain(score);
+    await page.getByText('已刪除測驗紀錄').waitFor({ state: 'detached' });
     await page.context().close();
   });
 

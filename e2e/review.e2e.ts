@@ -41,7 +41,7 @@ async function chooseFirst(page: Page): Promise<string> {
 }
 
 describe('spaced review', () => {
-  test('the score screen counts and filters a test, its wrong questions are practised, then reviewed a day later', async () => {
+  test('the score screen counts and filters a test, its wrong questions are practised, then reviewed a day later with a link to the discussion', async () => {
     const page = await openApp(browser(), { initScript: clockAhead });
     await waitForBank(page);
     await page.getByTestId('detail-今日複習').waitFor();
@@ -89,8 +89,15 @@ describe('spaced review', () => {
     const chosen = await chooseFirst(page);
     await page.getByText(new RegExp(`^(答對了|答錯了（您選 ${chosen}）)$`)).waitFor();
     await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
+    // The discussion opens from under the answer, and back the answer is still shown.
+    await page.getByRole('link', { name: '看討論' }).click();
+    await page.getByRole('textbox', { name: '留言參與題型討論' }).waitFor();
+    await goBack(page);
+    await page.getByText(/^正確答案：[ABCDOX]$/).waitFor();
+    const wrongFirst = await page.getByText(/^答錯了/).count();
     await button(page, '下一題').click();
-    await page.getByText(`2/${due}`).waitFor();
+    // A card answered wrong comes back later in the review.
+    await page.getByText(`2/${due + wrongFirst}`).waitFor();
     await goBack(page);
     // The answer given stays given.
     await page.getByText(`${due - 1} 題`, { exact: true }).waitFor();

@@ -11,6 +11,15 @@ export interface ToastOptions {
    * saved): it stays when the user moves to another screen. Other toasts go with their screen.
    */
   outlivesScreen?: boolean;
+  /** A button on the toast ("復原"); a tap runs it and takes the toast away. */
+  action?: ToastAction;
+  /** How long it stays in full view; the usual time unless set. */
+  visibleMs?: number;
+}
+
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface ToastItem extends ToastOptions {

@@ -14,6 +14,7 @@ import {
   convertTestRecordListToString,
   convertTestRecordStringToList,
   TestRecords,
+  type DeletedTest,
   type StoredTestRow,
 } from './questions/testRecords';
 
@@ -195,6 +196,7 @@ export class QuestionManager {
   prepareTestRecordCellObjects = () => this.records.prepareCellObjects();
   takePreparedTestRecordCellObjects = () => this.records.takePreparedCellObjects();
   deleteTestRecordCellObject = (record: TestRecordCellObject) => this.records.delete(record);
+  restoreTestRecord = (test: DeletedTest) => this.records.restore(test);
   /** The questions of a stored test, with the answers given; fails on unreadable content. */
   questionsOfTestRecord = async (record: TestRecordCellObject): Promise<Question[]> =>
     this.addExplanations(await this.records.questionsOf(record));

@@ -244,6 +244,47 @@ describe('test records', () => {
     expect(questions.getSavedTestedQuestionIDs(trustLaw)).toHaveLength(5);
   });
 
+  test('a deleted test restored is the same row in the same place, with its tested marks back', async () => {
+    const { questions } = await ready();
+    const law = await questions.getTestQuestions(trustLaw);
+    for (const [i, from] of [0, 3, 6].entries()) {
+      await questions.saveTestRecord(10 * i, trustLaw, answered(law.slice(from, from + 3), []));
+      questions.addToMistakeIds([law[from].questionID]);
+    }
+    const before = await questions.getAllTestRecordsFromDB();
+    const tested = questions.getSavedTestedQuestionIDs(trustLaw);
+    const mistakes = questions._getMistakeIds();
+    const listed = (await questions.getTestRecordCellObjects()).map((r) => r.id);
+
+    const removed = await questions.deleteTestRecordCellObject(
+      TestRecordCellObject.fromJson(before[1]),
+    );
+    await questions.updateAndSaveTestedQuestionIDs();
+    expect(questions.getSavedTestedQuestionIDs(trustLaw)).toHaveLength(6);
+
+    await questions.restoreTestRecord(removed!);
+    expect(await questions.getAllTestRecordsFromDB()).toEqual(before);
+    expect((await questions.getTestRecordCellObjects()).map((r) => r.id)).toEqual(listed);
+    expect(new Set(questions.getSavedTestedQuestionIDs(trustLaw))).toEqual(new Set(tested));
+    expect(questions._getMistakeIds()).toEqual(mistakes);
+    // Gone already: nothing to give back.
+    await questions.deleteTestRecordCellObject(TestRecordCellObject.fromJson(before[1]));
+    expect(
+      await questions.deleteTestRecordCellObject(TestRecordCellObject.fromJson(before[1])),
+    ).toBeUndefined();
+  });
+
+  test('a restored test whose place a newer test took comes back as the newest', async () => {
+    const { questions } = await ready();
+    await questions.saveTestRecord(10, trustLaw, []);
+    const [row] = await questions.getAllTestRecordsFromDB();
+    const removed = await questions.deleteTestRecordCellObject(TestRecordCellObject.fromJson(row));
+    await questions.saveTestRecord(20, trustLaw, []);
+    await questions.restoreTestRecord(removed!);
+    expect((await questions.getTestRecordCellObjects()).map((r) => r.score)).toEqual([10, 20]);
+    expect(await questions.getAllTestRecordFromDBWith(row.id as string)).toEqual(row);
+  });
+
   test('an unreadable stored test is skipped by the rebuild, and cannot be opened', async () => {
     const { questions } = await ready();
     const law = await questions.getTestQuestions(trustLaw);

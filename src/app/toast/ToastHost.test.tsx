@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { showToast, toastTiming } from '../../lib/toast';
@@ -66,4 +66,20 @@ describe('toast host', () => {
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
+
+  test('a toast with a button stays its own time and takes touches; a tap runs it and ends it', () => {
+    render(<ToastHost>{null}</ToastHost>);
+    const undo = jest.fn();
+    act(() =>
+      showToast('已刪除測驗紀錄', { visibleMs: 5000, action: { label: '復原', onPress: undo } }),
+    );
+    expect(screen.toJSON()).toMatchObject({ children: [{ props: { pointerEvents: 'box-none' } }] });
+    act(() => jest.advanceTimersByTime(toastTiming.fadeMs + 4500));
+    expect(screen.getByText('已刪除測驗紀錄')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '復原' }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    // With no button shown, touches pass through everything again.
+    expect(screen.toJSON()).toMatchObject({ children: [{ props: { pointerEvents: 'none' } }] });
+  });
 });

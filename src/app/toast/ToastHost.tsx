@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { attachToastHost, toastTiming, type ToastItem } from '../../lib/toast';
 import { navigationRef } from '../navigation';
@@ -22,6 +22,7 @@ function withToast(list: readonly Shown[], toast: ToastItem): Shown[] {
 
 function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const visibleMs = toast.visibleMs ?? toastTiming.visibleMs;
   useEffect(() => {
     const animation = Animated.sequence([
       Animated.timing(opacity, {
@@ -29,7 +30,7 @@ function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => vo
         duration: toastTiming.fadeMs,
         useNativeDriver: false,
       }),
-      Animated.delay(toastTiming.visibleMs),
+      Animated.delay(visibleMs),
       Animated.timing(opacity, {
         toValue: 0,
         duration: toastTiming.fadeMs,
@@ -38,23 +39,42 @@ function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => vo
     ]);
     animation.start(() => onDone(toast.id));
     return () => animation.stop();
-  }, [opacity, onDone, toast.id]);
+  }, [opacity, onDone, toast.id, visibleMs]);
+  const { action } = toast;
+  const textStyle = [styles.text, toast.fontSize ? { fontSize: toast.fontSize } : null];
   return (
-    <Animated.View style={{ opacity }}>
-      <View style={styles.toast} accessibilityRole="alert" testID="toast">
-        <Text style={[styles.text, toast.fontSize ? { fontSize: toast.fontSize } : null]}>
-          {toast.text}
-        </Text>
+    // Only a toast with a button takes touches; the rest let them through to the screen.
+    <Animated.View style={{ opacity }} pointerEvents={action ? 'box-none' : 'none'}>
+      <View
+        style={[styles.toast, action ? styles.withAction : null]}
+        accessibilityRole="alert"
+        testID="toast"
+      >
+        <Text style={textStyle}>{toast.text}</Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            hitSlop={10}
+            onPress={() => {
+              onDone(toast.id);
+              action.onPress();
+            }}
+            style={({ pressed }) => [styles.action, { opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Text style={[...textStyle, styles.actionText]}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </Animated.View>
   );
 }
 
 /**
- * Centred toasts over everything. Touches pass through, a new toast never dismisses a visible
- * one (one of the same key it replaces, showing for its full time again), a toast goes when the
- * screen it was shown on is no longer on top, and the area shrinks above the keyboard so toasts
- * move with it.
+ * Centred toasts over everything. Touches pass through (a toast with a button takes those on
+ * itself), a new toast never dismisses a visible one (one of the same key it replaces, showing
+ * for its full time again), a toast goes when the screen it was shown on is no longer on top,
+ * and the area shrinks above the keyboard so toasts move with it.
  */
 export function ToastHost({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<Shown[]>([]);
@@ -93,7 +113,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
     <View style={styles.root}>
       {children}
       <View
-        pointerEvents="none"
+        pointerEvents={toasts.some((t) => t.action) ? 'box-none' : 'none'}
         style={[StyleSheet.absoluteFill, styles.overlay, { bottom: keyboardHeight }]}
       >
         {toasts.map((toast) => (
@@ -115,5 +135,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 50,
     marginVertical: 4,
   },
+  withAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   text: { color: '#ffffff', fontSize: 15, textAlign: 'center', writingDirection: 'ltr' },
+  action: { paddingHorizontal: 8, paddingVertical: 6 },
+  // Orange on the near-black box: well past 4.5:1.
+  actionText: { color: '#EEBC6C', fontWeight: 'bold' },
 });

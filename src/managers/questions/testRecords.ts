@@ -67,6 +67,11 @@ export interface StoredTestRow {
   questionIds?: readonly string[];
 }
 
+/** A stored test just deleted, with its place in the saved order, so it can come back. */
+export interface DeletedTest extends StoredTestRow {
+  savedOrder: number;
+}
+
 /** The stored mock tests: saving (with a retry for failed saves), reading, deleting. */
 export class TestRecords {
   private listingIndex: Promise<void> | undefined;
@@ -312,10 +317,46 @@ export class TestRecords {
     return run;
   }
 
-  async delete(record: TestRecordCellObject): Promise<void> {
+  /**
+   * Deletes a stored test; its questions leave the tested lists. Gives back the row as it was
+   * stored (undefined when it was gone already), for `restore`.
+   */
+  async delete(record: TestRecordCellObject): Promise<DeletedTest | undefined> {
     this.forgetPrepared();
-    await (await this.db()).run('DELETE FROM testRecords WHERE id = ?', [record.id]);
+    const database = await this.db();
+    const [row] = await database.all(
+      'SELECT rowid AS savedOrder, id, content, testName, score, created_time FROM testRecords WHERE id = ? LIMIT 1',
+      [record.id],
+    );
+    await database.run('DELETE FROM testRecords WHERE id = ?', [record.id]);
     void this.updateTestedLists();
+    if (!row) return undefined;
+    return {
+      id: String(row.id),
+      content: String(row.content ?? ''),
+      testName: String(row.testName),
+      // Kept as read, so an odd stored score or time comes back just as odd.
+      score: row.score as number,
+      created_time: row.created_time as number,
+      savedOrder: Number(row.savedOrder),
+    };
+  }
+
+  /**
+   * Undoes `delete`: the same row (id, content, score, time) is stored again the way a new test
+   * is, back in its place in the list, and its questions join the tested lists again. Its
+   * mistakes were never taken away.
+   */
+  async restore(test: DeletedTest): Promise<void> {
+    await this.insert([test.id, test.content, test.testName, test.score, test.created_time]);
+    // The list keeps the saved order: the row takes its old place unless a newer test has it.
+    await (
+      await this.db()
+    ).run(
+      'UPDATE testRecords SET rowid = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM testRecords WHERE rowid = ?)',
+      [test.savedOrder, test.id, test.savedOrder],
+    );
+    await this.updateTestedLists();
   }
 
   /** The questions of a stored test, with the answers given; fails on unreadable content. */

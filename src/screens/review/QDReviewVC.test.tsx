@@ -1,24 +1,25 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
 import { recordAnswers } from '../../managers/review/scheduling';
 import { ReviewManager } from '../../managers/ReviewManager';
 import type { Question } from '../../models/Question';
-import { trustLaw } from '../../testing/bankFixture';
+import { trustBankBytes, trustLaw } from '../../testing/bankFixture';
 import { startApp, tap } from '../../testing/kit';
 
 const day = 24 * 60 * 60 * 1000;
 
-/** Home with the first paper's questions answered in a test `daysAgo` days ago. */
-async function homeAfterTest(answers: { right: boolean }[], daysAgo = 2) {
-  const { questions } = await startApp();
+/** Home with the subject's first questions answered in a test `daysAgo` days ago. */
+async function homeAfterTest(answers: { right: boolean }[], daysAgo = 2, bank?: Uint8Array) {
+  const { questions } = await startApp({ bank });
   const reviews = locator.get(ReviewManager);
   // Home counts the due cards again after each answer is recorded, redrawing as the test goes.
   const asked = await act(async () => {
-    const [first] = await questions.getAllQuestionsWith(trustLaw);
-    const bank = await questions.getQuestions(first.questionTypeName);
-    const chosen = bank.slice(0, answers.length);
+    // Told apart on screen by their text: one question of each text.
+    const texts = new Map<string, Question>();
+    for (const q of await questions.getAllQuestionsWith(trustLaw)) texts.set(q.questionStr, q);
+    const chosen = [...texts.values()].slice(0, answers.length);
     // One test after another: the first question has waited longest.
     for (const [i, q] of chosen.entries()) {
       await recordAnswers(
@@ -56,9 +57,17 @@ describe('today’s review', () => {
         (await reviews.cardsOf([first.questionID])).get(first.questionID)!.due,
       ).toBeGreaterThan(Date.now()),
     );
+    const firstDue = (await reviews.cardsOf([first.questionID])).get(first.questionID)!.due;
     tap('下一題');
     expect(shown(second)).toBeTruthy();
+    expect(screen.getByText('2/3')).toBeTruthy();
     tap(`選擇 ${second.questionAns}`);
+    expect(screen.getByText('答對了')).toBeTruthy();
+    // The card answered wrong comes back before the review ends.
+    tap('下一題');
+    expect(shown(first)).toBeTruthy();
+    expect(screen.getByText('3/3')).toBeTruthy();
+    tap(`選擇 ${first.questionAns}`);
     expect(screen.getByText('答對了')).toBeTruthy();
     tap('完成');
     await waitFor(() =>
@@ -67,6 +76,47 @@ describe('today’s review', () => {
     await waitFor(() => expect(screen.getByText(/下一題複習時間：/)).toBeTruthy());
     tap('結束');
     await waitFor(() => expect(dueCount()).toBe('0 題'));
+    // Asked again, it is a step within today: its schedule is the one its first answer set.
+    expect((await reviews.cardsOf([first.questionID])).get(first.questionID)!.due).toBe(firstDue);
+  });
+
+  test('a card answered wrong comes back a few cards later, until it is answered right', async () => {
+    const six = Array.from({ length: 6 }, () => ({ right: false }));
+    const { asked } = await homeAfterTest(six, 2, await trustBankBytes(6));
+    await waitFor(() => expect(dueCount()).toBe('6 題'));
+    tap('今日複習');
+    await waitFor(() => expect(shown(asked[0])).toBeTruthy());
+    const seen: string[] = [];
+    // The first card is missed twice; every other is answered right at once.
+    let missesLeft = 2;
+    while (screen.queryByText(/^今日複習完成：/) === null) {
+      const q = asked.find((c) => screen.queryByText(c.questionStr))!;
+      seen.push(q.questionID);
+      const miss = q === asked[0] && missesLeft-- > 0;
+      tap(`選擇 ${miss ? wrongLetter(q) : q.questionAns}`);
+      tap(screen.queryByRole('button', { name: '完成' }) ? '完成' : '下一題');
+    }
+    const [a, b, c, d, e, f] = asked.map((q) => q.questionID);
+    expect(seen).toEqual([a, b, c, d, a, e, f, a]);
+    expect(screen.getByText(/^今日複習完成：答對 5 題，答錯 1 題。/)).toBeTruthy();
+  });
+
+  test('"看討論" under the answer opens the question’s discussion; back, the answer is still shown', async () => {
+    const { asked } = await homeAfterTest([{ right: false }]);
+    await waitFor(() => expect(dueCount()).toBe('1 題'));
+    tap('今日複習');
+    await waitFor(() => expect(shown(asked[0])).toBeTruthy());
+    expect(screen.queryByRole('link', { name: '看討論' })).toBeNull();
+    tap(`選擇 ${asked[0].questionAns}`);
+    fireEvent.press(screen.getByRole('link', { name: '看討論' }));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'QDMessageVC',
+        params: { question: { questionID: asked[0].questionID } },
+      }),
+    );
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByText('答對了')).toBeTruthy());
   });
 
   test('a review left half-way keeps the answers given', async () => {

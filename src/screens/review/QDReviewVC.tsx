@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKeys } from '../../app/keyboard';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
@@ -14,10 +14,12 @@ import { QuestionPicture } from '../../widgets/QuestionPicture';
 import { answerButtonColor, TextButton } from '../../widgets/TextButton';
 import { explanationText } from '../../widgets/explanation';
 import { TitleBarTitle } from '../../widgets/TitleBar';
+import { useOpenDiscussion } from '../../widgets/useOpenDiscussion';
 import { useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
 
 export const reviewTitle = '今日複習';
 export const practiceTitle = '錯題再練';
+export const discussionLinkText = '看討論';
 export const reviewFailedText = '目前無法讀取複習題目，請稍後再試一次。';
 const rightColor = '#7CBF71';
 const wrongColor = '#e15f6c';
@@ -47,7 +49,8 @@ function optionColor(letter: string, question: Question, chosen: string | undefi
 /**
  * Questions one at a time, untimed, with the timed test's option buttons: today's due review
  * cards, or a test's wrong and unanswered questions to practise. A tap shows at once whether it
- * was right and the correct answer; "下一題" moves on.
+ * was right and the correct answer, with a link to the question's discussion; "下一題" moves on.
+ * In today's review a card answered wrong comes back a few cards later.
  */
 export function QDReviewVC() {
   const fontScale = useFontScale();
@@ -60,6 +63,7 @@ export function QDReviewVC() {
   const title = practice ? practiceTitle : reviewTitle;
   const subtitle = phase.kind === 'asking' ? `${index + 1}/${items.length}` : undefined;
   const focused = useIsFocused();
+  const { openDiscussion } = useOpenDiscussion();
 
   // On the web, as in the timed test: A–D (O/X) answer; then Enter moves on. A held key does
   // not run through the questions.
@@ -87,6 +91,8 @@ export function QDReviewVC() {
 
   const background = night ? '#222f3d' : '#ffffff';
   const textColor = night ? '#dfe0e1' : '#000000';
+  // Both past 4.5:1 on their background.
+  const linkColor = night ? '#8ab4f8' : '#1a5fb4';
 
   if (phase.kind === 'loading') return <LoadingState text="讀取複習題目中…" />;
   if (phase.kind === 'failed') return <EmptyState text={reviewFailedText} fontSize={16} />;
@@ -148,6 +154,17 @@ export function QDReviewVC() {
               </Text>
             </ScrollView>
           ) : null}
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={discussionLinkText}
+            hitSlop={8}
+            onPress={() => openDiscussion(question)}
+            style={styles.discussion}
+          >
+            <Text style={[styles.discussionText, { color: linkColor, fontSize: 16 * fontScale }]}>
+              {discussionLinkText}
+            </Text>
+          </Pressable>
         </View>
       ) : null}
       <View style={styles.answers}>
@@ -176,6 +193,8 @@ const styles = StyleSheet.create({
   result: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   verdict: { fontSize: 17, fontWeight: 'bold' },
   correct: { flex: 1, fontSize: 16 },
+  discussion: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingTop: 6 },
+  discussionText: { textDecorationLine: 'underline' },
   // A long explanation scrolls here and leaves the options in view.
   explanation: { maxHeight: 160, paddingHorizontal: 16, paddingTop: 4 },
   answers: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 8, paddingBottom: 16 },

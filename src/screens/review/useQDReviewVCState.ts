@@ -15,7 +15,12 @@ export const answerNotSavedToast = '複習紀錄未能儲存，請再試一次';
 export interface ReviewItem {
   question: Question;
   subjectPath: string;
+  /** Asked again after a wrong answer earlier in the session. */
+  again?: boolean;
 }
+
+/** A card answered wrong comes back after this many others (or at the end, if sooner). */
+export const learningStepGap = 3;
 
 export type ReviewPhase =
   | { kind: 'loading' }
@@ -57,8 +62,8 @@ export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
 const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLocalDay(Date.now()));
 
 /**
- * A review session, one question at a time. Every answer reschedules its card at once, so
- * leaving at any point keeps what was answered. The shared records' own answers are never
+ * A review session, one question at a time. Every card's first answer reschedules it at once,
+ * so leaving at any point keeps what was answered. The shared records' own answers are never
  * touched: a practice runs on the score screen's records.
  */
 export function useQDReviewVCState(practice?: { questions: Question[]; subjectPath: string }) {
@@ -99,12 +104,26 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     if (state.phase.kind !== 'asking' || answeredIndex.current === state.index || !item) return;
     answeredIndex.current = state.index;
     const right = letter === item.question.questionAns;
-    setState((s) => ({
-      ...s,
-      chosen: letter,
-      right: s.right + (right ? 1 : 0),
-      wrong: s.wrong + (right ? 0 : 1),
-    }));
+    // Today's review is done when every card was answered right once: a wrong one comes back
+    // a few cards later. A practice is one pass over a test's questions, as before.
+    const askAgain = !right && !practiceRef.current;
+    setState((s) => {
+      const at = Math.min(s.index + 1 + learningStepGap, s.items.length);
+      const items = askAgain
+        ? [...s.items.slice(0, at), { ...item, again: true }, ...s.items.slice(at)]
+        : s.items;
+      // The counts are of cards, by their first answer today.
+      if (item.again) return { ...s, items, chosen: letter };
+      return {
+        ...s,
+        items,
+        chosen: letter,
+        right: s.right + (right ? 1 : 0),
+        wrong: s.wrong + (right ? 0 : 1),
+      };
+    });
+    // The first answer set the card's schedule; asking again is a short step within today.
+    if (item.again) return;
     const answer = { questionID: item.question.questionID, subjectPath: item.subjectPath, right };
     loadScheduling()
       .then(({ recordAnswers }) => recordAnswers(locator.get(ReviewManager), [answer]))

@@ -5,6 +5,7 @@ import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { trustLaw } from '../../testing/bankFixture';
 import { doubleTap, drag, sameDevice, startApp, tap } from '../../testing/kit';
 import { recordSubtitle } from './TestRecordCell';
+import { deletedToast } from './useQDTestRecordVCState';
 
 describe('record list texts', () => {
   test.each([
@@ -48,6 +49,52 @@ describe('record screen', () => {
     }
     expect(screen.getByText('無測驗紀錄')).toBeTruthy();
   }, 20000);
+
+  test('a deletion can be taken back from its toast: the row and its tested marks return', async () => {
+    const { questions, platform } = await startApp();
+    const test = await questions.getTestQuestions(trustLaw);
+    const save = (score: number, count: number) =>
+      questions.saveTestRecord(
+        score,
+        trustLaw,
+        test.slice(0, count).map((q) => q.convertToString()),
+      );
+    await save(10, 1);
+    const testedByFirst = new Set(questions.getSavedTestedQuestionIDs(trustLaw));
+    await save(20, 10);
+    const tested = questions.getSavedTestedQuestionIDs(trustLaw);
+    const reopened = await startApp({
+      screens: [{ name: 'QDTestRecordVC' }],
+      ...sameDevice(platform),
+    });
+    const scores = () => screen.queryAllByText(/得分：\d+ 分/).map((t) => t.props.children);
+    await waitFor(() => expect(scores()).toHaveLength(2));
+    const [newest] = screen.getAllByRole('button', { name: /^信託業務人員\/信託法規/ });
+    expect(drag(newest, -70)).toBe(true);
+    await waitFor(() => tap('刪除'));
+    await waitFor(() => expect(screen.getByText(deletedToast)).toBeTruthy());
+    expect(scores()).toEqual(['信託業務人員/信託法規\n得分：10 分']);
+    await waitFor(() =>
+      expect(new Set(reopened.questions.getSavedTestedQuestionIDs(trustLaw))).toEqual(
+        testedByFirst,
+      ),
+    );
+    expect(testedByFirst.size).toBeLessThan(new Set(tested).size);
+
+    tap('復原');
+    await waitFor(() =>
+      expect(scores()).toEqual([
+        '信託業務人員/信託法規\n得分：20 分',
+        '信託業務人員/信託法規\n得分：10 分',
+      ]),
+    );
+    expect(screen.queryByText(deletedToast)).toBeNull();
+    await waitFor(() =>
+      expect(new Set(reopened.questions.getSavedTestedQuestionIDs(trustLaw))).toEqual(
+        new Set(tested),
+      ),
+    );
+  });
 
   test('no stored test: "無測驗紀錄"', async () => {
     await startApp({ screens: [{ name: 'QDTestRecordVC' }] });

@@ -12,6 +12,10 @@ import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { preparingBankText } from '../../widgets/LoadingState';
 
 export const unreadableRecordToast = '這筆測驗紀錄無法開啟';
+export const deletedToast = '已刪除測驗紀錄';
+export const restoreFailedToast = '測驗紀錄未能復原，請再試一次';
+/** About five seconds in full view to take a deletion back. */
+export const undoVisibleMs = 5000;
 
 /** The record screen's operations: loading, reopening and deleting stored tests. */
 export function useQDTestRecordVCState() {
@@ -74,8 +78,25 @@ export function useQDTestRecordVCState() {
     });
 
   const onDelete = async (record: TestRecordCellObject) => {
+    const manager = locator.get(QuestionManager);
     try {
-      await locator.get(QuestionManager).deleteTestRecordCellObject(record);
+      const removed = await manager.deleteTestRecordCellObject(record);
+      if (removed) {
+        const undo = async () => {
+          try {
+            await manager.restoreTestRecord(removed);
+          } catch (e) {
+            log(`復原測驗紀錄失敗: ${describeError(e)}`);
+            showToast(restoreFailedToast);
+          }
+          await reload();
+        };
+        showToast(deletedToast, {
+          fontSize: 15 * fontScale,
+          visibleMs: undoVisibleMs,
+          action: { label: '復原', onPress: () => void undo() },
+        });
+      }
     } catch (e) {
       log(`刪除測驗紀錄失敗: ${describeError(e)}`);
     }
