@@ -82,7 +82,7 @@ describe('today’s review', () => {
 
   test('a card answered wrong comes back a few cards later, until it is answered right', async () => {
     const six = Array.from({ length: 6 }, () => ({ right: false }));
-    const { asked } = await homeAfterTest(six, 2, await trustBankBytes(6));
+    const { reviews, asked } = await homeAfterTest(six, 2, await trustBankBytes(6));
     await waitFor(() => expect(dueCount()).toBe('6 題'));
     tap('今日複習');
     await waitFor(() => expect(shown(asked[0])).toBeTruthy());
@@ -98,6 +98,11 @@ describe('today’s review', () => {
     }
     const [a, b, c, d, e, f] = asked.map((q) => q.questionID);
     expect(seen).toEqual([a, b, c, d, a, e, f, a]);
+    // Every answer is recorded (home counts again after each) before the review is judged.
+    await waitFor(async () => {
+      const cards = await reviews.cardsOf(asked.map((q) => q.questionID));
+      expect([...cards.values()].every((card) => card.due > Date.now())).toBe(true);
+    });
     expect(screen.getByText(/^今日複習完成：答對 5 題，答錯 1 題。/)).toBeTruthy();
   });
 
