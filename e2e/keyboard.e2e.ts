@@ -56,8 +56,10 @@ describe('the keyboard in the browser', () => {
     await page.keyboard.press('ArrowLeft');
     await counter(page).getByText('2/50').waitFor();
 
-    // Find one question of each kind; a letter of the other kind does nothing.
-    const answered: Record<string, string> = {};
+    // Find one question of each kind; a letter of the other kind does nothing. About one draw in
+    // ten has no true/false question: that test is given up and another drawn.
+    let answered: Record<string, string> = {};
+    let draws = 1;
     while (Object.keys(answered).length < 2) {
       const letters = await answerLetters(page);
       const kind = letters === 'OX' ? 'ox' : 'abcd';
@@ -76,7 +78,16 @@ describe('the keyboard in the browser', () => {
           .waitFor();
         answered[kind] = at;
       } else {
-        if (at === '50') throw new Error('no question of each kind in the test');
+        if (at === '50') {
+          if (draws++ === 6) throw new Error('no question of each kind in six tests');
+          await page.keyboard.press('Escape');
+          await button(page, '放棄測驗').click();
+          await button(page, '信託法規').click();
+          await button(page, '開始作答').click();
+          await counter(page).getByText('1/50').waitFor();
+          answered = {};
+          continue;
+        }
         await page.keyboard.press('ArrowRight');
         await page.waitForFunction((was) => {
           const all = document.querySelectorAll('[data-testid="test-counter"]');
