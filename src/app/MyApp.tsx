@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { Appearance, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
@@ -114,11 +114,19 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
 });
 
-/** Root of the app's own tree: provides the theme, chosen once from the loaded preferences. */
+/** Root of the app's own tree: provides the theme, which follows the user's appearance choice. */
 export function MyApp({ initialState }: ShellProps) {
   const [themeChanger] = useState(
-    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore, readFontScale),
+    () =>
+      new ThemeChanger(
+        locator.get(UpdateAndCommentManager).preferenceStore,
+        readFontScale,
+        Appearance.getColorScheme(),
+      ),
   );
+  // "跟隨系統" follows the phone's scheme as it changes.
+  const scheme = useColorScheme();
+  useLayoutEffect(() => themeChanger.setSystemScheme(scheme), [themeChanger, scheme]);
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -172,28 +172,28 @@ describe('question cell', () => {
       {},
       'B',
       ['#1a212e', '#1a212e', '#222f3d'],
-      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#c4c7ca'],
+      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#c4c7ca', '#a9b4ff'],
     ],
     [
       'day, right',
       { isNightModeKey: false },
       'B',
       ['#ffffff', '#ffffff', '#ffffff'],
-      ['#607D8B', '#000000', '#1308ff', '#B22222', '#37474F'],
+      ['#607D8B', '#000000', '#1308ff', '#B22222', '#37474F', '#434D92'],
     ],
     [
       'night, wrong',
       {},
       'C',
       ['#1a212e', '#440805', '#440805'],
-      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#dfe0e1'],
+      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#dfe0e1', '#dfe0e1'],
     ],
     [
       'day, wrong',
       { isNightModeKey: false },
       'C',
       ['#ffffff', '#e15f6c', '#e15f6c'],
-      ['#607D8B', '#000000', '#1308ff', '#B22222', '#000000'],
+      ['#607D8B', '#000000', '#1308ff', '#B22222', '#000000', '#000000'],
     ],
   ])('colours in result view, %s', async (_case, prefs, userAns, boxes, texts) => {
     const cell = await setUp(prefs);
@@ -217,13 +217,14 @@ describe('question cell', () => {
       colourOf('正確解答：B'),
       colourOf('最佳解析'),
       colourOf('解析：依法應選 B。'),
+      // Deeper or lighter than the card, so it reads on the red card too.
+      colourOf(`您的答案：${userAns}`),
     ]).toEqual(texts);
     expect(styleOf(hostParent(badge))).toMatchObject({
       borderColor: texts[3],
       borderWidth: 1,
       borderRadius: 5,
     });
-    expect(colourOf(`您的答案：${userAns}`)).toBe('#434D92');
     expect(colourOf('7')).toBe('#7E8182');
   });
 
@@ -240,19 +241,14 @@ describe('question cell', () => {
         styleOf(screen.getByText(text, { exact: true, ...asIs })).fontSize;
 
       showCell(cell, plain, { needToShowCorrectAns: true, isRememberMode: true });
-      firstTouch(card());
+      fireEvent.press(screen.getByTestId('reveal-answer'));
       expect({
         header: sizeOf(questionHeaderText(plain)),
         question: sizeOf(plain.questionStr),
         userAnswer: sizeOf('您的答案：B'),
         answer: sizeOf('　'),
         count: sizeOf('7'),
-        panel: styleOf(
-          within(screen.getByTestId('remember-answer', { includeHiddenElements: true })).getByText(
-            'B',
-            { includeHiddenElements: true },
-          ),
-        ).fontSize,
+        panel: styleOf(within(screen.getByTestId('remember-answer')).getByText('B')).fontSize,
       }).toEqual({
         header: 15 * scale,
         question: 17 * scale,

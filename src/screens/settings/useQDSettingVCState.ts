@@ -1,6 +1,8 @@
 import { useCallback, useEffect } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
+import type { Appearance } from '../../app/theme/ThemeChanger';
+import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
 import { describeError, log } from '../../lib/log';
@@ -42,6 +44,7 @@ export function useQDSettingVCState() {
   const [updateAvailable, setUpdateAvailable] = useSafeState(false);
   const [pickerIndex, setPickerIndex] = useSafeState<number | null>(null);
   const { settings } = useAppConfig();
+  const themeChanger = useThemeChanger();
   const os = platformServices().deviceInfo().os;
 
   const getAppVersion = useCallback(async () => {
@@ -85,8 +88,13 @@ export function useQDSettingVCState() {
     }
   };
 
+  /** Switches the colours at once and keeps the choice. */
+  const setAppearance = (appearance: Appearance) => themeChanger.setAppearance(appearance);
+
   return {
     os,
+    appearance: themeChanger.appearance(),
+    setAppearance,
     versionText,
     scale,
     updateAvailable,
