@@ -283,7 +283,9 @@ describe('question cell', () => {
     expect(picture !== null).toBe(shown);
     if (picture) {
       expect(picture.props.resizeMode).toBe('contain');
-      expect(styleOf(picture)).toMatchObject({ width: windowWidth, height: windowWidth * 0.8 });
+      // The bank's figures are 640 by 400: drawn at that shape, no bands above and below.
+      expect(styleOf(picture)).toMatchObject({ width: windowWidth, aspectRatio: 640 / 400 });
+      expect(styleOf(picture).height).toBeUndefined();
     }
   });
 

@@ -10,6 +10,7 @@ import { AutoSizeText } from './AutoSizeText';
 import { CrowdAnswersBar } from './CrowdAnswersBar';
 import { explanationText } from './explanation';
 import { iconSource } from './icons';
+import { pictureAspect } from './pictureSize';
 import { pictureOf } from './questionPicture';
 import { sentenceHighlight } from './sentenceHighlight';
 import { hitSlopFor } from './hitSlop';
@@ -232,7 +233,10 @@ function QuestionCellView({
                 testID="question-picture"
                 source={picture}
                 resizeMode="contain"
-                style={[styles.picture, { width: screenWidth, height: screenWidth * 0.8 }]}
+                style={[
+                  styles.picture,
+                  { width: screenWidth, aspectRatio: pictureAspect(picture) },
+                ]}
                 accessibilityIgnoresInvertColors
               />
             ) : null}

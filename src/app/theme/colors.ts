@@ -3,6 +3,9 @@
 /** Behind the question cards: the page of every list of questions. */
 export const pageColor = (night: boolean): string => (night ? '#1a212e' : '#ffffff');
 
+/** The thin line between the rows of a plain list (settings, more apps). */
+export const listDividerColor = '#9E9E9E';
+
 /** Empty-list texts, counts and notes. */
 export const mutedTextColor = '#7E8182';
 

@@ -175,7 +175,7 @@ export function QDQuestionTestVC() {
     // The banner at the foot stays clear of the home indicator.
     <SafeAreaView edges={['bottom']} style={[styles.main, { backgroundColor: background }]}>
       {current.imageFileName ? (
-        <View style={{ flex: 1 }}>
+        <View style={styles.pictureBox}>
           <QuestionPicture question={current} />
         </View>
       ) : null}
@@ -244,6 +244,7 @@ export function QDQuestionTestVC() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1 },
+  pictureBox: { paddingHorizontal: 8, paddingTop: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   padded: { padding: 8 },
   group: { flexDirection: 'row', alignItems: 'center' },

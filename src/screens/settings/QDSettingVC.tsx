@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { aboutBankText, aboutBankTitle } from '../../catalog/aboutBank';
 import { showDialog } from '../../lib/dialog';
 import { useAppNavigation } from '../../app/navigation';
+import { listDividerColor } from '../../app/theme/colors';
 import { appearanceLabels, appearances } from '../../app/theme/ThemeChanger';
 import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { TitleBarTitle } from '../../widgets/TitleBar';
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: listDividerColor },
 });
