@@ -16,6 +16,7 @@ import { appTitle } from '../screens/home/homeParts';
 import { TitleBarBackButton } from '../widgets/TitleBar';
 import { DialogHost } from './dialog/DialogHost';
 import { lazyScreens } from './lazyScreens';
+import { headerLayout } from './headerLayout';
 import { contentMaxWidth } from './layout';
 import { linking } from './linking';
 import { locator } from './locator';
@@ -90,6 +91,7 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
               contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
               headerBackButtonDisplayMode: 'minimal',
               headerBackTitle: '返回',
+              ...headerLayout,
               // Our own back control: the stock one is named after the previous screen's route
               // on the web ("ITInsuranceListVC, back"); this one is "返回" everywhere.
               headerLeft: ({ canGoBack, tintColor }) =>

@@ -87,6 +87,7 @@ export function QDSettingVC() {
                   accessibilityRole="radio"
                   accessibilityLabel={appearanceLabels[appearance]}
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => state.setAppearance(appearance)}
                   style={[
                     styles.choice,

@@ -75,7 +75,14 @@ export function QDShowScoreVC() {
 }
 
 const styles = StyleSheet.create({
-  title: { alignItems: 'center', flexShrink: 1, minWidth: 0, paddingVertical: 2 },
+  // Clear of the back button, which is wider than the room the title bar keeps for it.
+  title: {
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 0,
+    paddingVertical: 2,
+    paddingHorizontal: 12,
+  },
   score: { color: '#ffffff', fontSize: 20, lineHeight: 24 },
   // Two lines at most, each with room of its own.
   subject: { color: '#FFEB3B', fontSize: 14, lineHeight: 18, textAlign: 'center' },
