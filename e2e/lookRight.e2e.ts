@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  dragSideways,
-  openApp,
-  openPaper,
-  sharedBrowser,
-  waitForBank,
-} from './support/app';
+import { dragSideways, openApp, openPaper, sharedBrowser, waitForBank } from './support/app';
 
 const browser = sharedBrowser();
 
