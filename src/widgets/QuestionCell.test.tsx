@@ -28,7 +28,12 @@ import {
   swipeRowOf,
   themeFor,
 } from '../testing/kit';
-import { QuestionCell, questionHeaderText, type QuestionCellProps } from './QuestionCell';
+import {
+  correctOptionText,
+  QuestionCell,
+  questionHeaderText,
+  type QuestionCellProps,
+} from './QuestionCell';
 
 let detachToasts: (() => void) | undefined;
 afterEach(() => detachToasts?.());
@@ -86,6 +91,15 @@ const card = () => screen.getByTestId('question-card');
 const settle = () => act(() => jest.advanceTimersByTime(500));
 
 describe('question cell', () => {
+  test.each([
+    ['one option a line', '題目\n(A)甲\n(B)乙 二字\n(C)丙', 'B', '(B)乙 二字'],
+    ['options in one line', '題目(A)甲(B)乙(C)丙(D)丁', 'D', '(D)丁'],
+    ['a true/false question', '敘述', 'O', undefined],
+    ['no answer recorded', '題目\n(A)甲', '', undefined],
+  ])('the correct option shown in remember mode, %s', (_case, questionStr, questionAns, text) => {
+    expect(correctOptionText(makeQuestion({ questionStr, questionAns }))).toBe(text);
+  });
+
   test.each([
     ['1-信託法規/第38期考古題', 5, '信託法規 \n第38期考古題：5'],
     [
