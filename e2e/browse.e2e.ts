@@ -51,7 +51,10 @@ describe('browsing the bank', () => {
     const firstCard = page.getByTestId('question-card').first();
     await dragSideways(page, firstCard, 160);
     await page.getByTestId('remember-answer').first().waitFor({ state: 'visible' });
-    expect(await page.getByTestId('remember-answer').first().innerText()).toMatch(/^[ABCDOX]$/);
+    // The letter and, for a choice question, the whole option.
+    expect(await page.getByTestId('remember-answer').first().innerText()).toMatch(
+      /^([ABCD]\s*\([ABCD]\)\S|[OX]$)/,
+    );
     await page.getByRole('button', { name: '關閉默背模式' }).click();
     await page.getByText('默背模式：關閉').waitFor();
     expect(await page.getByText(/^正確解答：/).count()).toBeGreaterThan(0);

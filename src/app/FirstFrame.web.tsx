@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appearance, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { practicePapersNote } from '../catalog/aboutBank';
 import { insuranceTypes, modes, type ModeTitle } from '../catalog/Globals';
@@ -127,7 +127,12 @@ const drawsHome = () => typeof location === 'undefined' || location.pathname ===
 /** Home drawn from the start-up code alone; nothing on any other address (it has no likeness). */
 export function FirstFrame() {
   const [changer] = useState(
-    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore, readFontScale),
+    () =>
+      new ThemeChanger(
+        locator.get(UpdateAndCommentManager).preferenceStore,
+        readFontScale,
+        Appearance.getColorScheme(),
+      ),
   );
   if (!drawsHome()) return null;
   return (

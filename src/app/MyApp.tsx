@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { Appearance, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpdateAndCommentManager } from '../managers/UpdateAndCommentManager';
@@ -16,6 +16,7 @@ import { appTitle } from '../screens/home/homeParts';
 import { TitleBarBackButton } from '../widgets/TitleBar';
 import { DialogHost } from './dialog/DialogHost';
 import { lazyScreens } from './lazyScreens';
+import { headerLayout } from './headerLayout';
 import { contentMaxWidth } from './layout';
 import { linking } from './linking';
 import { locator } from './locator';
@@ -90,6 +91,7 @@ export function MaterialAppWithTheme({ initialState }: ShellProps) {
               contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
               headerBackButtonDisplayMode: 'minimal',
               headerBackTitle: '返回',
+              ...headerLayout,
               // Our own back control: the stock one is named after the previous screen's route
               // on the web ("ITInsuranceListVC, back"); this one is "返回" everywhere.
               headerLeft: ({ canGoBack, tintColor }) =>
@@ -114,11 +116,19 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
 });
 
-/** Root of the app's own tree: provides the theme, chosen once from the loaded preferences. */
+/** Root of the app's own tree: provides the theme, which follows the user's appearance choice. */
 export function MyApp({ initialState }: ShellProps) {
   const [themeChanger] = useState(
-    () => new ThemeChanger(locator.get(UpdateAndCommentManager).preferenceStore, readFontScale),
+    () =>
+      new ThemeChanger(
+        locator.get(UpdateAndCommentManager).preferenceStore,
+        readFontScale,
+        Appearance.getColorScheme(),
+      ),
   );
+  // "跟隨系統" follows the phone's scheme as it changes.
+  const scheme = useColorScheme();
+  useLayoutEffect(() => themeChanger.setSystemScheme(scheme), [themeChanger, scheme]);
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>

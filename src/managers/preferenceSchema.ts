@@ -26,8 +26,10 @@ function preference<K extends PreferenceType>(
  * stored under it would be lost.
  */
 export const preferenceSchema = {
-  /** Chosen once at start; a fresh install is in night mode. */
+  /** Night or day colours; a fresh install is in night mode. */
   isNightMode: preference('isNightModeKey', 'bool', true),
+  /** "dark", "light" or "system" (follow the phone); missing means the night-mode flag decides. */
+  appearance: preference('appearanceKey', 'string'),
   defaultFrontSizeScale: preference('defaultFrontSizeScaleKey', 'double', 1.0),
   /** Version of the installed bank; missing until one was installed. */
   databaseVersion: preference('database_version', 'int'),

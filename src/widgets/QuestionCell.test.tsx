@@ -28,7 +28,12 @@ import {
   swipeRowOf,
   themeFor,
 } from '../testing/kit';
-import { QuestionCell, questionHeaderText, type QuestionCellProps } from './QuestionCell';
+import {
+  correctOptionText,
+  QuestionCell,
+  questionHeaderText,
+  type QuestionCellProps,
+} from './QuestionCell';
 
 let detachToasts: (() => void) | undefined;
 afterEach(() => detachToasts?.());
@@ -86,6 +91,15 @@ const card = () => screen.getByTestId('question-card');
 const settle = () => act(() => jest.advanceTimersByTime(500));
 
 describe('question cell', () => {
+  test.each([
+    ['one option a line', '題目\n(A)甲\n(B)乙 二字\n(C)丙', 'B', '(B)乙 二字'],
+    ['options in one line', '題目(A)甲(B)乙(C)丙(D)丁', 'D', '(D)丁'],
+    ['a true/false question', '敘述', 'O', undefined],
+    ['no answer recorded', '題目\n(A)甲', '', undefined],
+  ])('the correct option shown in remember mode, %s', (_case, questionStr, questionAns, text) => {
+    expect(correctOptionText(makeQuestion({ questionStr, questionAns }))).toBe(text);
+  });
+
   test.each([
     ['1-信託法規/第38期考古題', 5, '信託法規 \n第38期考古題：5'],
     [
@@ -172,28 +186,28 @@ describe('question cell', () => {
       {},
       'B',
       ['#1a212e', '#1a212e', '#222f3d'],
-      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#c4c7ca'],
+      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#c4c7ca', '#a9b4ff'],
     ],
     [
       'day, right',
       { isNightModeKey: false },
       'B',
       ['#ffffff', '#ffffff', '#ffffff'],
-      ['#607D8B', '#000000', '#1308ff', '#B22222', '#37474F'],
+      ['#607D8B', '#000000', '#1308ff', '#B22222', '#37474F', '#434D92'],
     ],
     [
       'night, wrong',
       {},
       'C',
       ['#1a212e', '#440805', '#440805'],
-      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#dfe0e1'],
+      ['#9E9E9E', '#dfe0e1', '#77bef8', '#f19938', '#dfe0e1', '#dfe0e1'],
     ],
     [
       'day, wrong',
       { isNightModeKey: false },
       'C',
       ['#ffffff', '#e15f6c', '#e15f6c'],
-      ['#607D8B', '#000000', '#1308ff', '#B22222', '#000000'],
+      ['#607D8B', '#000000', '#1308ff', '#B22222', '#000000', '#000000'],
     ],
   ])('colours in result view, %s', async (_case, prefs, userAns, boxes, texts) => {
     const cell = await setUp(prefs);
@@ -217,13 +231,14 @@ describe('question cell', () => {
       colourOf('正確解答：B'),
       colourOf('最佳解析'),
       colourOf('解析：依法應選 B。'),
+      // Deeper or lighter than the card, so it reads on the red card too.
+      colourOf(`您的答案：${userAns}`),
     ]).toEqual(texts);
     expect(styleOf(hostParent(badge))).toMatchObject({
       borderColor: texts[3],
       borderWidth: 1,
       borderRadius: 5,
     });
-    expect(colourOf(`您的答案：${userAns}`)).toBe('#434D92');
     expect(colourOf('7')).toBe('#7E8182');
   });
 
@@ -240,19 +255,14 @@ describe('question cell', () => {
         styleOf(screen.getByText(text, { exact: true, ...asIs })).fontSize;
 
       showCell(cell, plain, { needToShowCorrectAns: true, isRememberMode: true });
-      firstTouch(card());
+      fireEvent.press(screen.getByTestId('reveal-answer'));
       expect({
         header: sizeOf(questionHeaderText(plain)),
         question: sizeOf(plain.questionStr),
         userAnswer: sizeOf('您的答案：B'),
         answer: sizeOf('　'),
         count: sizeOf('7'),
-        panel: styleOf(
-          within(screen.getByTestId('remember-answer', { includeHiddenElements: true })).getByText(
-            'B',
-            { includeHiddenElements: true },
-          ),
-        ).fontSize,
+        panel: styleOf(within(screen.getByTestId('remember-answer')).getByText('B')).fontSize,
       }).toEqual({
         header: 15 * scale,
         question: 17 * scale,
@@ -287,7 +297,9 @@ describe('question cell', () => {
     expect(picture !== null).toBe(shown);
     if (picture) {
       expect(picture.props.resizeMode).toBe('contain');
-      expect(styleOf(picture)).toMatchObject({ width: windowWidth, height: windowWidth * 0.8 });
+      // The bank's figures are 640 by 400: drawn at that shape, no bands above and below.
+      expect(styleOf(picture)).toMatchObject({ width: windowWidth, aspectRatio: 640 / 400 });
+      expect(styleOf(picture).height).toBeUndefined();
     }
   });
 

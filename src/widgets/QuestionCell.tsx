@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { AccessibilityInfo, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '../app/layout';
@@ -10,6 +10,7 @@ import { AutoSizeText } from './AutoSizeText';
 import { CrowdAnswersBar } from './CrowdAnswersBar';
 import { explanationText } from './explanation';
 import { iconSource } from './icons';
+import { pictureAspect } from './pictureSize';
 import { pictureOf } from './questionPicture';
 import { sentenceHighlight } from './sentenceHighlight';
 import { hitSlopFor } from './hitSlop';
@@ -57,6 +58,19 @@ export function questionHeaderText(question: Question): string {
   return text.slice(text.lastIndexOf('-') + 1);
 }
 
+/**
+ * The correct option as the question states it, "(B)…" up to the next option or line; undefined
+ * where the text lists no such option (true/false questions).
+ */
+export function correctOptionText({ questionStr, questionAns }: Question): string | undefined {
+  const marker = `(${questionAns})`;
+  const start = questionAns ? questionStr.indexOf(marker) : -1;
+  if (start < 0) return undefined;
+  const rest = questionStr.slice(start + marker.length);
+  const end = rest.search(/\n|\([A-E]\)/);
+  return (marker + (end < 0 ? rest : rest.slice(0, end))).trim();
+}
+
 export const lastAnswerText = (answer: string) => `上次作答：${answer === '' ? '未作答' : answer}`;
 
 const palette = (night: boolean, wrong: boolean) => ({
@@ -68,9 +82,12 @@ const palette = (night: boolean, wrong: boolean) => ({
   answer: night ? '#77bef8' : '#1308ff',
   explanation: night ? '#c4c7ca' : '#37474F',
   badge: night ? '#f19938' : '#B22222',
+  // The user's answer reads at 4.5:1 on the plain and the red card alike.
+  userAnswer: wrong ? (night ? '#dfe0e1' : '#000000') : night ? '#a9b4ff' : '#434D92',
 });
 
 const starHitSlop = hitSlopFor(25);
+const revealHitSlop = hitSlopFor(30);
 // A plain object, drawn inline on the web: its padding class is shared with the prerendered
 // home, whose reset rules the browser applies after it.
 const crowdFoot = {
@@ -79,7 +96,6 @@ const crowdFoot = {
   borderBottomLeftRadius: 8,
   borderBottomRightRadius: 8,
 };
-const userAnswerColor = '#434D92';
 const messageCountColor = '#7E8182';
 
 function QuestionCellView({
@@ -111,12 +127,21 @@ function QuestionCellView({
   const picture = pictureOf(question);
   const showsCrowd = crowdAnswers !== undefined && !isRememberMode;
 
+  // In remember mode a swipe to the right, or the card's reveal control, shows the answer in
+  // the card itself, option and all; the row springs back rather than pushing the card aside.
+  // Each time remember mode comes on, the answer starts hidden again.
+  const [revealed, setRevealed] = useState(false);
+  const [modeSeen, setModeSeen] = useState(isRememberMode);
+  if (modeSeen !== isRememberMode) {
+    setModeSeen(isRememberMode);
+    setRevealed(false);
+  }
+  const answerShown = isRememberMode && revealed;
+  const option = correctOptionText(question);
+
   const rememberPanel = isRememberMode ? (
-    <View
-      testID="remember-answer"
-      style={[styles.fill, styles.centred, { backgroundColor: theme.primaryColor }]}
-    >
-      <Text style={[styles.onAction, { fontSize: 18 * scale }]}>{question.questionAns}</Text>
+    <View style={[styles.fill, styles.centred, { backgroundColor: theme.primaryColor }]}>
+      <Text style={[styles.onAction, { fontSize: 14 * scale }]}>顯示答案</Text>
     </View>
   ) : undefined;
 
@@ -125,7 +150,7 @@ function QuestionCellView({
     onDelete?.(question);
   };
   const revealAnswer = () => {
-    swipe.current?.open('left');
+    setRevealed(true);
     AccessibilityInfo.announceForAccessibility(
       `正確解答：${question.questionAns}${question.explanation ? `。${explanationText(question.explanation)}` : ''}`,
     );
@@ -136,7 +161,12 @@ function QuestionCellView({
   ) : undefined;
 
   return (
-    <SwipeRow ref={swipe} leftAction={rememberPanel} rightAction={deleteAction}>
+    <SwipeRow
+      ref={swipe}
+      leftAction={rememberPanel}
+      rightAction={deleteAction}
+      springBack={isRememberMode ? { side: 'left', onSwipe: revealAnswer } : undefined}
+    >
       <View style={[styles.outer, { backgroundColor: colors.page }]}>
         <Pressable
           testID="question-card"
@@ -203,7 +233,10 @@ function QuestionCellView({
                 testID="question-picture"
                 source={picture}
                 resizeMode="contain"
-                style={[styles.picture, { width: screenWidth, height: screenWidth * 0.8 }]}
+                style={[
+                  styles.picture,
+                  { width: screenWidth, aspectRatio: pictureAspect(picture) },
+                ]}
                 accessibilityIgnoresInvertColors
               />
             ) : null}
@@ -221,21 +254,37 @@ function QuestionCellView({
             )}
             <View style={styles.gap10} />
             {needToShowCorrectAns ? (
-              <Text style={{ color: userAnswerColor, fontSize: 16 * scale }}>
+              <Text style={{ color: colors.userAnswer, fontSize: 16 * scale }}>
                 {`您的答案：${question.userAns === '' ? '無' : question.userAns}`}
               </Text>
             ) : null}
             {lastAnswer !== undefined && !needToShowCorrectAns ? (
-              <Text style={{ color: userAnswerColor, fontSize: 16 * scale }}>
+              <Text style={{ color: colors.userAnswer, fontSize: 16 * scale }}>
                 {lastAnswerText(lastAnswer)}
               </Text>
             ) : null}
             <View style={{ height: needToShowCorrectAns ? 4 : 0 }} />
             <View style={styles.bottomRow}>
               {/* A full-width space keeps the line's height while the answer is hidden. */}
-              <Text style={{ color: colors.answer, fontSize: 16 * scale }}>
-                {isRememberMode ? '　' : `正確解答：${question.questionAns}`}
-              </Text>
+              <View style={[styles.row, styles.shrink]}>
+                <Text style={{ color: colors.answer, fontSize: 16 * scale }}>
+                  {isRememberMode ? '　' : `正確解答：${question.questionAns}`}
+                </Text>
+                {isRememberMode ? (
+                  <Pressable
+                    testID="reveal-answer"
+                    accessibilityRole="button"
+                    accessibilityLabel={answerShown ? '隱藏答案' : '顯示答案'}
+                    onPress={() => (answerShown ? setRevealed(false) : revealAnswer())}
+                    hitSlop={revealHitSlop}
+                    style={[styles.reveal, { borderColor: colors.answer }]}
+                  >
+                    <Text style={{ color: colors.answer, fontSize: 15 * scale }}>
+                      {answerShown ? '隱藏答案' : '顯示答案'}
+                    </Text>
+                  </Pressable>
+                ) : null}
+              </View>
               {needToShowCommentNumber ? (
                 <View style={styles.row}>
                   {question.haveBestExplanation ? (
@@ -257,6 +306,28 @@ function QuestionCellView({
                 </View>
               ) : null}
             </View>
+            {answerShown ? (
+              <View
+                testID="remember-answer"
+                accessibilityLiveRegion="polite"
+                style={[styles.revealed, { backgroundColor: theme.primaryColor }]}
+              >
+                <Text style={[styles.onAction, styles.letter, { fontSize: 18 * scale }]}>
+                  {question.questionAns}
+                </Text>
+                {option ? (
+                  <Text
+                    style={[
+                      styles.onAction,
+                      styles.optionText,
+                      { fontSize: 16 * scale, lineHeight: 16 * scale * 1.3 },
+                    ]}
+                  >
+                    {option}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
             {/* Hidden with the answer: in remember mode it would give the answer away. */}
             {question.explanation && !isRememberMode ? (
               <Text
@@ -321,5 +392,26 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   onAction: { color: '#ffffff' },
+  shrink: { flexShrink: 1 },
+  reveal: {
+    marginLeft: 4,
+    paddingHorizontal: 10,
+    minHeight: 30,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 15,
+  },
+  revealed: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 6,
+    padding: 8,
+    borderRadius: 6,
+    gap: 8,
+  },
+  letter: { fontWeight: 'bold' },
+  // Wraps within the card however long the option is.
+  optionText: { flex: 1, flexShrink: 1, textAlign: 'left' },
   openFoot: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
 });

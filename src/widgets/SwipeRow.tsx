@@ -49,6 +49,11 @@ export interface SwipeRowProps {
   leftAction?: ReactNode;
   /** Revealed when the row is slid to the left. */
   rightAction?: ReactNode;
+  /**
+   * A swipe that opens this side does its work at once (shows the answer in the card) and the
+   * row springs back, so the card never stays pushed off the edge.
+   */
+  springBack?: { side: Side; onSwipe: () => void };
   /** At least 44, the smallest touch target. */
   actionWidth?: number;
   children: ReactNode;
@@ -85,6 +90,9 @@ class SwipeMotion {
   /** True from a slide's start until just after its release: the click that ends it is not a tap. */
   sliding = false;
 
+  /** Set by the row: a release opening this side runs its action and closes again. */
+  springBack: { side: Side; onSwipe: () => void } | undefined;
+
   constructor(private readonly showSide: (side: Side | null) => void) {}
 
   private clamp(x: number, travel: Travel) {
@@ -117,6 +125,11 @@ class SwipeMotion {
     const x = this.clamp(this.dragStart + gesture.dx, travel);
     const half = travel.width / 2;
     const target = x > half ? travel.width : x < -half ? -travel.width : 0;
+    if (target !== 0 && this.springBack?.side === sideOf(target)) {
+      this.springBack.onSwipe();
+      this.snapTo(0);
+      return;
+    }
     if (target !== 0) this.showSide(sideOf(target));
     this.snapTo(target);
   }
@@ -171,13 +184,21 @@ class LazyGesture {
     private readonly moving: () => void,
   ) {}
 
+  private springBack: SwipeMotion['springBack'];
+
   setTravel(travel: Travel) {
     this.travel = travel;
+  }
+
+  setSpringBack(springBack: SwipeMotion['springBack']) {
+    this.springBack = springBack;
+    if (this.motion) this.motion.springBack = springBack;
   }
 
   ensureMotion(): SwipeMotion {
     if (!this.motion) {
       this.motion = new SwipeMotion(this.showSide);
+      this.motion.springBack = this.springBack;
       this.moving();
       if (isWeb) {
         this.motion.translateX.addListener(({ value }) => {
@@ -235,6 +256,7 @@ class LazyGesture {
 export function SwipeRow({
   leftAction,
   rightAction,
+  springBack,
   actionWidth = 100,
   children,
   ref,
@@ -259,6 +281,7 @@ export function SwipeRow({
       width: actionWidth,
     });
   }, [gesture, hasLeft, hasRight, actionWidth]);
+  useLayoutEffect(() => gesture.setSpringBack(springBack), [gesture, springBack]);
   if (isWeb) installPageGuards();
 
   useImperativeHandle(

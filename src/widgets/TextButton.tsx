@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keepWords } from './keepWords';
+
 /** The timed test's coloured button: its answer options, hand-in, marking and paging. */
 export function TextButton({
   label,
@@ -41,15 +43,15 @@ export function TextButton({
       {reserve ? (
         <View>
           {/* Holds the room; the label is drawn over it, centred. */}
-          <Text style={[styles.buttonText, styles.sizer]} aria-hidden>
+          <Text style={[styles.buttonText, keepWords, styles.sizer]} aria-hidden>
             {reserve}
           </Text>
           <View style={styles.overSizer}>
-            <Text style={styles.buttonText}>{label}</Text>
+            <Text style={[styles.buttonText, keepWords]}>{label}</Text>
           </View>
         </View>
       ) : (
-        <Text style={styles.buttonText}>{label}</Text>
+        <Text style={[styles.buttonText, keepWords]}>{label}</Text>
       )}
     </Pressable>
   );

@@ -19,7 +19,12 @@ export function TitleBarTitle({ title, subtitle }: { title: string; subtitle?: s
       >
         {title}
       </AutoSizeText>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {/* A long exam and subject name ends in "…" rather than running under the actions. */}
+      {subtitle ? (
+        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -89,7 +94,7 @@ const buttonHitSlop = hitSlopFor(iconSize + 2 * buttonPadding);
 const textHitSlop = hitSlopFor(minTouchSize, 22 + 2 * buttonPadding);
 
 const styles = StyleSheet.create({
-  titleBox: { flexShrink: 1, justifyContent: 'center' },
+  titleBox: { flexShrink: 1, minWidth: 0, justifyContent: 'center' },
   title: { fontWeight: '500' },
   subtitle: { color: '#9E9E9E', fontSize: 12 },
   button: { padding: buttonPadding },

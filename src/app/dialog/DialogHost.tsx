@@ -72,7 +72,9 @@ function Dialog({
       >
         <Text style={[styles.title, { color: theme.textTheme.subtitle.color }]}>{title}</Text>
         {typeof content === 'string' ? (
-          <Text style={[styles.content, { color: theme.textTheme.body.color }]}>{content}</Text>
+          <Text selectable style={[styles.content, { color: theme.textTheme.body.color }]}>
+            {content}
+          </Text>
         ) : (
           content
         )}

@@ -1,31 +1,6 @@
+import { contrast, luminance, shown } from '../../testing/contrast';
 import { themeFor } from '../../testing/kit';
-import { parseHexColor, type AppTheme } from './ThemeChanger';
-
-type Rgb = [number, number, number];
-
-/** "#rrggbb" or "rgba(r, g, b, a)" laid over `under`, as the screen would show it. */
-function shown(colour: string, under: Rgb = [255, 255, 255]): Rgb {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (hex) return [1, 2, 3].map((i) => parseInt(hex[i], 16)) as Rgb;
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
-  if (!rgba) throw new Error(`not a colour: ${colour}`);
-  const alpha = Number(rgba[4]);
-  return [1, 2, 3].map((i, k) => Number(rgba[i]) * alpha + under[k] * (1 - alpha)) as Rgb;
-}
-
-// Relative luminance and contrast ratio as WCAG defines them.
-const luminance = (rgb: Rgb) => {
-  const [r, g, b] = rgb.map((v) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-};
-const contrast = (text: string, background: string) => {
-  const back = shown(background);
-  const [a, b] = [luminance(shown(text, back)), luminance(back)].sort((x, y) => y - x);
-  return (a + 0.05) / (b + 0.05);
-};
+import { parseHexColor, type AppTheme, type SystemScheme } from './ThemeChanger';
 
 describe('ThemeChanger', () => {
   test.each([
@@ -37,6 +12,38 @@ describe('ThemeChanger', () => {
     const changer = await themeFor(prefs);
     expect(changer.isNightMode()).toBe(night);
     expect(changer.currentTheme).toBe(night ? changer.darkTheme : changer.lightTheme);
+  });
+
+  test.each<[string, Record<string, unknown>, SystemScheme, 'light' | 'dark']>([
+    ['dark chosen, on a light phone', { appearanceKey: 'dark' }, 'light', 'dark'],
+    ['light chosen, on a dark phone', { appearanceKey: 'light' }, 'dark', 'light'],
+    ['following a light phone', { appearanceKey: 'system' }, 'light', 'light'],
+    ['following a dark phone', { appearanceKey: 'system' }, 'dark', 'dark'],
+    ['following a phone that tells nothing', { appearanceKey: 'system' }, null, 'dark'],
+    ['no choice yet: the night flag decides', { isNightModeKey: false }, 'dark', 'light'],
+    ['an unknown choice: the night flag decides', { appearanceKey: 'sepia' }, 'light', 'dark'],
+  ])('appearance: %s', async (_case, prefs, scheme, brightness) => {
+    const changer = await themeFor(prefs);
+    changer.setSystemScheme(scheme);
+    expect(changer.getTheme().brightness).toBe(brightness);
+    expect(changer.isNightMode()).toBe(brightness === 'dark');
+  });
+
+  test('a new choice or a new phone scheme switches the theme at once and tells the listeners', async () => {
+    const changer = await themeFor();
+    const seen: string[] = [];
+    const stop = changer.subscribe(() => seen.push(changer.getTheme().brightness));
+    changer.setAppearance('light');
+    expect(changer.appearance()).toBe('light');
+    changer.setAppearance('system');
+    changer.setSystemScheme('dark');
+    changer.setSystemScheme('dark');
+    changer.setSystemScheme('light');
+    // The stored flag follows a fixed choice, so a plain read of it agrees.
+    changer.setAppearance('dark');
+    stop();
+    changer.setAppearance('light');
+    expect(seen).toEqual(['light', 'dark', 'light', 'dark']);
   });
 
   test('the two themes are a light and a dark one with the same type scale', async () => {

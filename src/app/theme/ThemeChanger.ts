@@ -77,35 +77,86 @@ function buildDarkTheme(): AppTheme {
   };
 }
 
+/** How the user chose the colours: always dark, always light, or as the phone is set. */
+export type Appearance = 'dark' | 'light' | 'system';
+export const appearances: readonly Appearance[] = ['dark', 'light', 'system'];
+export const appearanceLabels: Record<Appearance, string> = {
+  dark: '深色',
+  light: '淺色',
+  system: '跟隨系統',
+};
+
+/** The phone's colour scheme; null or "unspecified" where it tells none. */
+export type SystemScheme = 'light' | 'dark' | 'unspecified' | null | undefined;
+
 /**
- * The two colour themes. The theme is chosen once, from the stored flag, when the app starts;
- * nothing switches it later, so listeners are never notified.
+ * The two colour themes and which one shows. It follows the user's appearance choice, and in
+ * "system" the phone's scheme; every change notifies the listeners, so screens redraw at once.
  */
 export class ThemeChanger {
-  readonly currentTheme: AppTheme;
+  currentTheme: AppTheme;
   readonly lightTheme = buildLightTheme();
   readonly darkTheme = buildDarkTheme();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly preferences: PreferenceStore,
     /** The user's font scale, which every screen multiplies its font sizes by. */
     private readonly fontScale: () => number = () => 1,
+    private systemScheme: SystemScheme = null,
   ) {
-    this.currentTheme = this.isNightMode() ? this.darkTheme : this.lightTheme;
+    this.currentTheme = this.themeNow();
   }
 
   /** Read while a screen builds: a new scale shows on the next build. */
   getFontScale = (): number => this.fontScale();
 
-  /** Night mode unless the stored flag says otherwise; a fresh install is in night mode. */
-  isNightMode(): boolean {
-    return this.preferences.get(preferenceSchema.isNightMode);
+  /** The stored choice; before any, the night-mode flag (a fresh install is dark). */
+  appearance(): Appearance {
+    const stored = this.preferences.read(preferenceSchema.appearance);
+    if (stored && (appearances as readonly string[]).includes(stored)) return stored as Appearance;
+    return this.preferences.get(preferenceSchema.isNightMode) ? 'dark' : 'light';
   }
 
-  subscribe =
-    (_listener: () => void): (() => void) =>
-    () =>
-      undefined;
+  /** Whether the theme on screen is the dark one. */
+  isNightMode(): boolean {
+    return this.currentTheme.brightness === 'dark';
+  }
+
+  setAppearance(appearance: Appearance): void {
+    void this.preferences.set(preferenceSchema.appearance, appearance);
+    // The flag stays true to the theme for anything reading it alone.
+    if (appearance !== 'system') {
+      void this.preferences.set(preferenceSchema.isNightMode, appearance === 'dark');
+    }
+    this.update();
+  }
+
+  /** The phone's scheme changed (or was first read). */
+  setSystemScheme(scheme: SystemScheme): void {
+    if (scheme === this.systemScheme) return;
+    this.systemScheme = scheme;
+    this.update();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   getTheme = (): AppTheme => this.currentTheme;
+
+  private themeNow(): AppTheme {
+    const appearance = this.appearance();
+    // A phone that tells no scheme gets the app's own default, night.
+    const dark = appearance === 'system' ? this.systemScheme !== 'light' : appearance === 'dark';
+    return dark ? this.darkTheme : this.lightTheme;
+  }
+
+  private update() {
+    const next = this.themeNow();
+    if (next === this.currentTheme) return;
+    this.currentTheme = next;
+    for (const listener of [...this.listeners]) listener();
+  }
 }

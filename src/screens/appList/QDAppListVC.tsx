@@ -3,6 +3,8 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
+import { listDividerColor } from '../../app/theme/colors';
+import { useTheme } from '../../app/theme/ThemeContext';
 import { Glyph } from '../../widgets/Glyph';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import type { App } from '../../models/App';
@@ -10,10 +12,10 @@ import { useQDAppListVCState } from './useQDAppListVCState';
 
 export { appListErrorToast } from './useQDAppListVCState';
 
-const dividerGreen = '#69F0AE';
 const subtitleGrey = '#9E9E9E';
 
 function AppRow({ app, onTap }: { app: App; onTap: (app: App) => void }) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,7 +31,7 @@ function AppRow({ app, onTap }: { app: App; onTap: (app: App) => void }) {
         testID="app-icon"
       />
       <View style={styles.texts}>
-        <Text style={styles.name}>{app.appName}</Text>
+        <Text style={[styles.name, { color: theme.textTheme.body.color }]}>{app.appName}</Text>
         <Text style={styles.subtitle}>{app.appSubtitle}</Text>
       </View>
     </Pressable>
@@ -93,7 +95,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   icon: { width: 48, height: 48, borderRadius: 24 },
   texts: { flex: 1, marginLeft: 16 },
-  name: { color: '#ffffff', fontSize: 16 },
+  name: { fontSize: 16 },
   subtitle: { color: subtitleGrey, fontSize: 14, marginTop: 2 },
-  divider: { height: 1, backgroundColor: dividerGreen },
+  // The same thin grey line as the settings rows.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: listDividerColor },
 });

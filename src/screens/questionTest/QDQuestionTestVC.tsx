@@ -10,6 +10,7 @@ import { usePageLeaveGuard } from '../../app/usePageLeaveGuard';
 import { formatClock } from '../../lib/format';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
+import { buttonColors } from '../../app/theme/colors';
 import { displayName } from '../../catalog/Globals';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { QuestionPicture } from '../../widgets/QuestionPicture';
@@ -124,6 +125,7 @@ export function QDQuestionTestVC() {
     },
     { active: focused && test.isStarted && !test.isFinished },
   );
+  const buttons = buttonColors(night);
   const background = night ? '#222f3d' : '#ffffff';
   const textColor = night ? '#dfe0e1' : '#000000';
   const { current } = test;
@@ -173,7 +175,7 @@ export function QDQuestionTestVC() {
     // The banner at the foot stays clear of the home indicator.
     <SafeAreaView edges={['bottom']} style={[styles.main, { backgroundColor: background }]}>
       {current.imageFileName ? (
-        <View style={{ flex: 1 }}>
+        <View style={styles.pictureBox}>
           <QuestionPicture question={current} />
         </View>
       ) : null}
@@ -190,14 +192,14 @@ export function QDQuestionTestVC() {
       <View style={[styles.row, styles.padded]}>
         <View style={styles.group}>
           <View style={{ width: 8 }} />
-          <TextButton label="交卷" color="#7CBF71" onPress={test.finishTest} />
+          <TextButton label="交卷" color={buttons.green} onPress={test.finishTest} />
           <View style={{ width: 8 }} />
           <TextButton
             label={test.isFlagged() ? `${flagMark}標記` : '標記'}
             accessibilityLabel="標記"
             reserve={`${flagMark}標記`}
             checked={test.isFlagged()}
-            color={test.isFlagged() ? '#E8833A' : '#8E9AAF'}
+            color={test.isFlagged() ? buttons.flag : buttons.idle}
             onPress={test.toggleFlag}
           />
         </View>
@@ -205,7 +207,7 @@ export function QDQuestionTestVC() {
           <TextButton
             label="←"
             accessibilityLabel="上一題"
-            color="#EEBC6C"
+            color={buttons.orange}
             onPress={test.minorCurrentIndex}
             disabled={test.currentIndex === 0}
           />
@@ -215,7 +217,7 @@ export function QDQuestionTestVC() {
           <TextButton
             label="→"
             accessibilityLabel="下一題"
-            color="#EEBC6C"
+            color={buttons.orange}
             onPress={test.addCurrentIndex}
             disabled={test.currentIndex === test.count - 1}
           />
@@ -242,6 +244,7 @@ export function QDQuestionTestVC() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1 },
+  pictureBox: { paddingHorizontal: 8, paddingTop: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   padded: { padding: 8 },
   group: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
+import { keepWords } from '../../widgets/keepWords';
 import type { QuestionState } from './QDQuestionTestController';
 
 export const flagMark = '⚑';
@@ -71,7 +72,11 @@ export function QuestionMap({
   return (
     <View testID="question-map">
       <Text
-        style={[styles.legend, { color: theme.textTheme.body.color, fontSize: 14 * fontScale }]}
+        style={[
+          styles.legend,
+          keepWords,
+          { color: theme.textTheme.body.color, fontSize: 14 * fontScale },
+        ]}
       >
         {`已作答 ${answered}　未作答 ${states.length - answered}　${flagMark} 標記 ${flagged}`}
       </Text>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKeys } from '../../app/keyboard';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
+import { buttonColors } from '../../app/theme/colors';
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { formatRecordDate } from '../../lib/format';
 import type { Question } from '../../models/Question';
@@ -40,9 +41,14 @@ export const doneText = (state: ReviewState, practice: boolean): string => {
   return `今日複習完成：${counts}${next}`;
 };
 
-function optionColor(letter: string, question: Question, chosen: string | undefined): string {
+function optionColor(
+  letter: string,
+  question: Question,
+  chosen: string | undefined,
+  night: boolean,
+): string {
   if (chosen === undefined) return answerButtonColor;
-  if (letter === question.questionAns) return rightColor;
+  if (letter === question.questionAns) return buttonColors(night).green;
   return letter === chosen ? wrongColor : answerButtonColor;
 }
 
@@ -103,7 +109,11 @@ export function QDReviewVC() {
         <Text style={[styles.message, { color: textColor }]}>
           {doneText(state, practice !== undefined)}
         </Text>
-        <TextButton label="結束" color={rightColor} onPress={() => navigation.goBack()} />
+        <TextButton
+          label="結束"
+          color={buttonColors(night).green}
+          onPress={() => navigation.goBack()}
+        />
       </View>
     );
   }
@@ -137,7 +147,7 @@ export function QDReviewVC() {
             </Text>
             <TextButton
               label={index + 1 < items.length ? '下一題' : '完成'}
-              color="#EEBC6C"
+              color={buttonColors(night).orange}
               onPress={next}
             />
           </View>
@@ -173,7 +183,7 @@ export function QDReviewVC() {
             key={letter}
             label={chosen === letter ? `${letter}★` : letter}
             accessibilityLabel={`選擇 ${letter}`}
-            color={optionColor(letter, question, chosen)}
+            color={optionColor(letter, question, chosen, night)}
             onPress={() => choose(letter)}
             // Answered: the options tell the result and take no further taps.
             disabled={chosen !== undefined}

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import { aboutBankText, lawsAsOf } from '../../catalog/aboutBank';
+import { attachToastHost } from '../../lib/toast';
 import { startApp, storedValues, tap, tapInDialog } from '../../testing/kit';
 import { preselectedScaleIndex, problemReportBody } from './useQDSettingVCState';
 
@@ -97,4 +98,53 @@ test('picking 1.4 stores it and enlarges the rows; 取消 changes nothing', asyn
   expect(StyleSheet.flatten(screen.getByText('版本資訊').props.style).fontSize).toBeCloseTo(
     14 * 1.4,
   );
+});
+
+test('外觀 switches the colours at once, keeps the choice, and 跟隨系統 follows the phone', async () => {
+  // The test renderer's stand-in phone is in light mode unless told otherwise.
+  jest.mocked(useColorScheme).mockReturnValue('dark');
+  const { platform } = await openSettings();
+  const titleColour = () => StyleSheet.flatten(screen.getByText('版本資訊').props.style).color;
+  const choice = (name: string) => screen.getByRole('radio', { name });
+  await screen.findByText('版本資訊');
+  // A fresh start is in night mode.
+  expect(choice('深色').props.accessibilityState).toEqual({ checked: true });
+  expect(titleColour()).toBe('#dfe0e1');
+
+  fireEvent.press(choice('淺色'));
+  expect(titleColour()).toBe('rgba(0, 0, 0, 0.87)');
+  expect(choice('淺色').props.accessibilityState).toEqual({ checked: true });
+  await waitFor(() =>
+    expect(storedValues(platform.storage)).toMatchObject({
+      appearanceKey: 'light',
+      isNightModeKey: false,
+    }),
+  );
+
+  // The phone is dark.
+  fireEvent.press(choice('跟隨系統'));
+  expect(titleColour()).toBe('#dfe0e1');
+  await waitFor(() => expect(storedValues(platform.storage).appearanceKey).toBe('system'));
+  jest.mocked(useColorScheme).mockReturnValue('light');
+});
+
+test('檢查更新 with nothing newer says so; a mail link nothing opens shows the address', async () => {
+  await openSettings({ configure: (platform) => (platform.openableUrls = () => false) });
+  const toasts: string[] = [];
+  const detach = attachToastHost((toast) => toasts.push(toast.text));
+  try {
+    await screen.findByText('已為最新版本');
+    tap(/^檢查更新/);
+    expect(toasts).toEqual(['已為最新版本']);
+
+    tap(/^問題回報/);
+    const dialog = await screen.findByTestId('dialog');
+    expect(within(dialog).getByText('無法開啟郵件程式')).toBeTruthy();
+    expect(within(dialog).getByText('請將問題寄至：\nsupport@quizlume.app').props.selectable).toBe(
+      true,
+    );
+    tapInDialog('確定');
+  } finally {
+    detach();
+  }
 });

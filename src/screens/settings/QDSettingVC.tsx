@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { aboutBankText, aboutBankTitle } from '../../catalog/aboutBank';
 import { showDialog } from '../../lib/dialog';
 import { useAppNavigation } from '../../app/navigation';
+import { listDividerColor } from '../../app/theme/colors';
+import { appearanceLabels, appearances } from '../../app/theme/ThemeChanger';
 import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { FontScalePickerSheet } from './FontScalePickerSheet';
@@ -64,9 +66,49 @@ export function QDSettingVC() {
     },
   ];
 
+  const titleStyle = {
+    color: theme.textTheme.subtitle.color,
+    fontWeight: theme.textTheme.subtitle.fontWeight,
+    fontSize: theme.textTheme.subtitle.fontSize * scale,
+  };
+  const accent = theme.brightness === 'dark' ? '#8fa8ff' : theme.primaryColor;
+
   return (
     <View style={styles.screen}>
       <ScrollView testID="settings-list" showsVerticalScrollIndicator>
+        <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="外觀">
+          <Text style={titleStyle}>外觀</Text>
+          <View style={styles.choices}>
+            {appearances.map((appearance) => {
+              const chosen = state.appearance === appearance;
+              return (
+                <Pressable
+                  key={appearance}
+                  accessibilityRole="radio"
+                  accessibilityLabel={appearanceLabels[appearance]}
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  onPress={() => state.setAppearance(appearance)}
+                  style={[
+                    styles.choice,
+                    { borderColor: accent },
+                    chosen && { backgroundColor: accent },
+                  ]}
+                >
+                  <Text
+                    style={{
+                      color: chosen ? theme.cardColor : theme.textTheme.body.color,
+                      fontSize: theme.textTheme.body.fontSize * scale,
+                    }}
+                  >
+                    {appearanceLabels[appearance]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+        <View style={styles.divider} />
         {rows.map((row, index) => (
           <View key={row.title}>
             {index > 0 && <View style={styles.divider} />}
@@ -76,15 +118,7 @@ export function QDSettingVC() {
               onPress={row.onPress}
               style={styles.row}
             >
-              <Text
-                style={{
-                  color: theme.textTheme.subtitle.color,
-                  fontWeight: theme.textTheme.subtitle.fontWeight,
-                  fontSize: theme.textTheme.subtitle.fontSize * scale,
-                }}
-              >
-                {row.title}
-              </Text>
+              <Text style={titleStyle}>{row.title}</Text>
               <Text
                 style={{ color: subtitleGrey, fontSize: theme.textTheme.body.fontSize * scale }}
               >
@@ -109,5 +143,15 @@ export function QDSettingVC() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  choice: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: listDividerColor },
 });

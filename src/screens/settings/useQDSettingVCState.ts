@@ -1,9 +1,13 @@
 import { useCallback, useEffect } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
+import type { Appearance } from '../../app/theme/ThemeChanger';
+import { useThemeChanger } from '../../app/theme/ThemeContext';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
+import { showDialog } from '../../lib/dialog';
 import { describeError, log } from '../../lib/log';
+import { showToast } from '../../lib/toast';
 import {
   mailLink,
   platformName,
@@ -35,6 +39,11 @@ export const problemReportBody = (versionText: string, device: DeviceInfo): stri
 
 export const problemReportSubject = 'Quizlume - 問題回報';
 
+export const upToDateToast = '已為最新版本';
+export const mailFailedTitle = '無法開啟郵件程式';
+/** Where to write when no mail app takes the link: the address, to copy by hand. */
+export const mailFailedText = (address: string) => `請將問題寄至：\n${address}`;
+
 /** The settings screen's state: version, update flag and font scale, and its actions. */
 export function useQDSettingVCState() {
   const [versionText, setVersionText] = useSafeState('');
@@ -42,6 +51,7 @@ export function useQDSettingVCState() {
   const [updateAvailable, setUpdateAvailable] = useSafeState(false);
   const [pickerIndex, setPickerIndex] = useSafeState<number | null>(null);
   const { settings } = useAppConfig();
+  const themeChanger = useThemeChanger();
   const os = platformServices().deviceInfo().os;
 
   const getAppVersion = useCallback(async () => {
@@ -61,6 +71,7 @@ export function useQDSettingVCState() {
 
   const onUpdateTap = () => {
     if (updateAvailable) void locator.get(UpdateAndCommentManager).showNeedUpdate();
+    else showToast(upToDateToast);
   };
 
   const showFrontSizeScalePickerView = (currentScale: number) =>
@@ -79,14 +90,26 @@ export function useQDSettingVCState() {
     const body = problemReportBody(versionText, platform.deviceInfo());
     const link = mailLink(settings.supportEmail, problemReportSubject, body);
     try {
+      if (!(await platform.urlLauncher.canOpen(link))) throw new Error(`no mail app for ${link}`);
       await platform.urlLauncher.open(link);
     } catch (e) {
       log(describeError(e));
+      await showDialog({
+        title: mailFailedTitle,
+        content: mailFailedText(settings.supportEmail),
+        actions: [{ label: '確定', value: true }],
+        barrierDismissible: true,
+      });
     }
   };
 
+  /** Switches the colours at once and keeps the choice. */
+  const setAppearance = (appearance: Appearance) => themeChanger.setAppearance(appearance);
+
   return {
     os,
+    appearance: themeChanger.appearance(),
+    setAppearance,
     versionText,
     scale,
     updateAvailable,

@@ -26,7 +26,7 @@ export function QDShowScoreVC() {
       headerTitle: () => (
         <View style={styles.title} accessibilityRole="header">
           <Text style={styles.score}>{`得分：${roundHalfAwayFromZero(score)} 分`}</Text>
-          <Text style={styles.subject}>
+          <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
             {`${displayName(examName)} > ${displayName(subjectName)}`}
           </Text>
         </View>
@@ -75,7 +75,15 @@ export function QDShowScoreVC() {
 }
 
 const styles = StyleSheet.create({
-  title: { alignItems: 'center' },
-  score: { color: '#ffffff', fontSize: 20 },
-  subject: { color: '#FFEB3B', fontSize: 14 },
+  // Clear of the back button, which is wider than the room the title bar keeps for it.
+  title: {
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 0,
+    paddingVertical: 2,
+    paddingHorizontal: 12,
+  },
+  score: { color: '#ffffff', fontSize: 20, lineHeight: 24 },
+  // Two lines at most, each with room of its own.
+  subject: { color: '#FFEB3B', fontSize: 14, lineHeight: 18, textAlign: 'center' },
 });

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonColors, pageColor } from '../../app/theme/colors';
 import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { answerCounts } from '../../models/calculateScore';
 import type { Question } from '../../models/Question';
+import { keepWords } from '../../widgets/keepWords';
 import { TextButton } from '../../widgets/TextButton';
 
 export const wrongOnlyLabel = '只看錯題';
@@ -27,6 +29,9 @@ export function ScoreSummary({ questions, wrongOnly, onWrongOnlyChange, onPracti
   const { right } = answerCounts(questions);
   const allRight = right === questions.length;
   const color = theme.textTheme.body.color;
+  const night = theme.brightness === 'dark';
+  // The title bar's blue is lost on the night page: the box takes a light blue there.
+  const boxColor = night ? '#8fa8ff' : theme.primaryColor;
   return (
     <View style={styles.bar} testID="score-summary">
       <Text style={[styles.counts, { color, fontSize: 16 * fontScale }]}>
@@ -45,15 +50,20 @@ export function ScoreSummary({ questions, wrongOnly, onWrongOnlyChange, onPracti
             <View
               style={[
                 styles.box,
-                { borderColor: theme.primaryColor },
-                wrongOnly && { backgroundColor: theme.primaryColor },
+                { borderColor: boxColor },
+                wrongOnly && { backgroundColor: boxColor },
               ]}
+              testID="wrong-only-box"
             >
-              {wrongOnly ? <Text style={styles.tick}>✓</Text> : null}
+              {wrongOnly ? <Text style={[styles.tick, { color: pageColor(night) }]}>✓</Text> : null}
             </View>
-            <Text style={{ color, fontSize: 15 * fontScale }}>{wrongOnlyLabel}</Text>
+            <Text style={[keepWords, { color, fontSize: 15 * fontScale }]}>{wrongOnlyLabel}</Text>
           </Pressable>
-          <TextButton label={practiseLabel} color="#7CBF71" onPress={onPractise} />
+          <TextButton
+            label={practiseLabel}
+            color={buttonColors(night).green}
+            onPress={onPractise}
+          />
         </View>
       )}
     </View>
@@ -73,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tick: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
+  tick: { fontSize: 14, fontWeight: 'bold' },
 });

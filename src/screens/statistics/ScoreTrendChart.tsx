@@ -9,6 +9,9 @@ const lineColor = '#5572AB';
 const passColor = '#e15f6c';
 const chartHeight = 160;
 const yAxisWidth = 32;
+const initialSpacing = 20;
+/** Room after the last point for half its "MM/dd" label, which is centred under it. */
+const endSpacing = 28;
 /** The latest tests drawn; a long history would be a chart many screens wide. */
 export const drawnTests = 30;
 
@@ -30,8 +33,12 @@ export function ScoreTrendChart({
 }) {
   const [width, setWidth] = useState(0);
   const shown = scores.slice(-drawnTests);
-  // Points spread over the width, but never closer than a label needs.
-  const spacing = Math.max(44, (width - yAxisWidth - 56) / Math.max(1, shown.length - 1));
+  const chartWidth = width - yAxisWidth - 28;
+  // Points spread over the width, the last label inside it, but never closer than a label needs.
+  const spacing = Math.max(
+    44,
+    (chartWidth - initialSpacing - endSpacing) / Math.max(1, shown.length - 1),
+  );
   return (
     <View
       style={styles.box}
@@ -49,14 +56,14 @@ export function ScoreTrendChart({
               label:
                 i > 0 && dayLabel(shown[i - 1].time) === dayLabel(s.time) ? '' : dayLabel(s.time),
             }))}
-            width={width - yAxisWidth - 28}
+            width={chartWidth}
             height={chartHeight}
             maxValue={100}
             noOfSections={5}
             stepValue={20}
             yAxisLabelWidth={yAxisWidth}
-            initialSpacing={20}
-            endSpacing={20}
+            initialSpacing={initialSpacing}
+            endSpacing={endSpacing}
             spacing={spacing}
             color={lineColor}
             thickness={2}

@@ -36,7 +36,16 @@ export function QDTestProgressVC() {
   return (
     <View style={{ flex: 1 }}>
       <View style={[styles.explanation, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-        <Text style={[styles.explanationText, { color: theme.textTheme.body.color }]}>
+        <Text
+          style={[
+            styles.explanationText,
+            {
+              color: theme.textTheme.body.color,
+              fontSize: 16 * fontScale,
+              lineHeight: 22 * fontScale,
+            },
+          ]}
+        >
           {explanation}
         </Text>
         <Text

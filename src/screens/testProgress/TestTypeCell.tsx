@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { percentText, roundHalfAwayFromZero } from '../../lib/format';
 import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
 import { CardButton } from '../../widgets/CardButton';
+import { keepWords } from '../../widgets/keepWords';
 import type { Readiness } from './useQDTestProgressVCState';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
@@ -21,7 +22,12 @@ export const clampRate = (rate: number): number =>
 export const completionText = (rate: number): string =>
   `完成度\n${roundHalfAwayFromZero(clampRate(rate) * 100)}%`;
 
+/** The purple of the ring and the readiness line, at 4.5:1 on the card in either theme. */
+export const progressColor = (night: boolean): string => (night ? '#CE93D8' : '#9C27B0');
+
 function ProgressRing({ rate }: { rate: number }) {
+  const theme = useTheme();
+  const purple = progressColor(theme.brightness === 'dark');
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -47,7 +53,7 @@ function ProgressRing({ rate }: { rate: number }) {
           cx={size / 2}
           cy={size / 2}
           r={radius}
-          stroke="#9C27B0"
+          stroke={purple}
           strokeWidth={line}
           strokeLinecap="round"
           fill="none"
@@ -57,7 +63,7 @@ function ProgressRing({ rate }: { rate: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
-      <Text style={styles.ringText}>{completionText(rate)}</Text>
+      <Text style={[styles.ringText, { color: purple }]}>{completionText(rate)}</Text>
     </View>
   );
 }
@@ -88,7 +94,11 @@ export function TestTypeCell({ onTap, title, finishRate, note, readiness }: Prop
           {note ? <Text style={styles.note}>{note}</Text> : null}
           {readiness ? (
             <Text
-              style={[styles.readiness, { fontSize: 14 * fontScale }]}
+              style={[
+                styles.readiness,
+                keepWords,
+                { color: progressColor(theme.brightness === 'dark'), fontSize: 14 * fontScale },
+              ]}
               testID="subject-readiness"
             >
               {readinessText(readiness)}
@@ -104,9 +114,9 @@ const styles = StyleSheet.create({
   outer: { margin: 8 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   ring: { width: size, height: size, alignItems: 'center', justifyContent: 'center' },
-  ringText: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: '#9C27B0' },
+  ringText: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   titleBox: { flex: 1, marginLeft: 16 },
   title: { fontWeight: 'bold', fontSize: 20 },
   note: { color: '#7E8182', fontSize: 14, marginTop: 4 },
-  readiness: { color: '#9C27B0', fontSize: 14, marginTop: 6 },
+  readiness: { fontSize: 14, marginTop: 6 },
 });
