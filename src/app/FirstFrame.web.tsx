@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { practicePapersNote } from '../catalog/aboutBank';
@@ -42,7 +42,8 @@ const rows = homeCells.flatMap(({ title, entries }) => [
 ]);
 const headerRows = rows.flatMap((row, index) => (row.type === QDTitleCellHeader ? [index] : []));
 
-function HomeLikeness() {
+/** A screen as the navigator will draw it: its title bar above its content, one column wide. */
+function ScreenLikeness({ titleBar, children }: { titleBar: ReactNode; children: ReactNode }) {
   const theme = useTheme();
   return (
     <View
@@ -50,7 +51,19 @@ function HomeLikeness() {
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
       <View style={styles.column}>
-        <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
+        <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>{titleBar}</View>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function HomeLikeness() {
+  const theme = useTheme();
+  return (
+    <ScreenLikeness
+      titleBar={
+        <>
           <SettingsButton color={theme.onPrimaryColor} />
           <Text
             accessibilityRole="header"
@@ -59,10 +72,11 @@ function HomeLikeness() {
           >
             {appTitle}
           </Text>
-        </View>
-        <ScrollView stickyHeaderIndices={headerRows}>{rows}</ScrollView>
-      </View>
-    </View>
+        </>
+      }
+    >
+      <ScrollView stickyHeaderIndices={headerRows}>{rows}</ScrollView>
+    </ScreenLikeness>
   );
 }
 
@@ -77,33 +91,31 @@ function ExamListLikeness({ modeTitle }: { modeTitle: ModeTitle }) {
   const fontScale = useFontScale();
   const section = `${modeTitle} > 選擇題庫種類`;
   return (
-    <View
-      testID="first-frame"
-      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
-      <View style={styles.column}>
-        <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
+    <ScreenLikeness
+      titleBar={
+        <>
           <TitleBarBackButton onPress={forgetEarlyTap} color={theme.onPrimaryColor} />
           <TitleBarTitle title="選擇題庫種類" subtitle={modeTitle} />
-        </View>
-        {modeTitle === modes.browse ? (
-          <Text style={[styles.note, { fontSize: 13 * fontScale }]}>{practicePapersNote}</Text>
-        ) : null}
-        <ScrollView testID="exam-list" stickyHeaderIndices={[0]}>
-          <QDTitleCellHeader title={section} />
-          {exams.map((exam, index) => (
-            <TitleOnlyCell
-              key={exam}
-              onTap={rememberEarlyExam}
-              title={exam}
-              showIcon={false}
-              sectionTitle={section}
-              index={index}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    </View>
+        </>
+      }
+    >
+      {modeTitle === modes.browse ? (
+        <Text style={[styles.note, { fontSize: 13 * fontScale }]}>{practicePapersNote}</Text>
+      ) : null}
+      <ScrollView testID="exam-list" stickyHeaderIndices={[0]}>
+        <QDTitleCellHeader title={section} />
+        {exams.map((exam, index) => (
+          <TitleOnlyCell
+            key={exam}
+            onTap={rememberEarlyExam}
+            title={exam}
+            showIcon={false}
+            sectionTitle={section}
+            index={index}
+          />
+        ))}
+      </ScrollView>
+    </ScreenLikeness>
   );
 }
 

@@ -6,6 +6,7 @@
 // back exactly so is carried as it is stored.
 import { testRecordSeparator } from '../questions/testRecords';
 import type { StoredTestRow } from '../questions/testRecords';
+import type { QuestionJson } from '../../models/Question';
 
 /**
  * A question as a test stored it, without the answer: its id as an index into the table of id
@@ -76,15 +77,8 @@ export function splitId(id: string): [string, string] {
 /** The paper an id names: what comes before its last "_", when it has one. */
 const paperOf = (idStart: string) => (idStart === '' ? undefined : idStart.slice(0, -1));
 
-interface QuestionFields {
-  questionTypeName: string;
-  questionID: string;
-  questionStr: string;
-  imageFileName: string;
-  sortIndex: number;
-  questionAns: string;
-  lastUpdate: string;
-}
+/** A stored question's fields up to its answer. */
+type QuestionFields = Omit<QuestionJson, 'userAns'>;
 
 /** The stored text of a question up to its answer's value: `{…,"userAns":`. */
 function textBeforeAnswer(fields: QuestionFields): string {
