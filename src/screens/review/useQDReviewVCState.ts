@@ -29,6 +29,8 @@ export interface ReviewState {
   phase: ReviewPhase;
   items: readonly ReviewItem[];
   index: number;
+  /** Due cards whose questions are still being read, after `items`. */
+  waiting: number;
   /** The option tapped for the question on screen, once tapped. */
   chosen?: string;
   right: number;
@@ -36,11 +38,13 @@ export interface ReviewState {
 }
 
 const idsPerQuery = 500;
+/** Questions read before the first is asked: the rest follow once it is on screen. */
+const firstQuestions = 10;
 
-/** Today's due questions, the longest overdue first; cards whose question is gone are passed over. */
-export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
-  const cards = await locator.get(ReviewManager).dueBefore(endOfLocalDay(now));
-  if (cards.length === 0) return [];
+type DueCard = { questionID: string; subjectPath: string };
+
+/** The questions of these cards, in their order; cards whose question is gone are passed over. */
+async function itemsOf(cards: readonly DueCard[]): Promise<ReviewItem[]> {
   const bank = locator.get(QuestionManager);
   const byId = new Map<string, Question>();
   // In slices: a long queue must stay under SQLite's limit of bound values.
@@ -52,6 +56,22 @@ export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
     const question = byId.get(card.questionID);
     return question ? [{ question, subjectPath: card.subjectPath }] : [];
   });
+}
+
+/**
+ * Today's due questions, the longest overdue first: the first few read whole, and the cards of
+ * the rest, whose questions are read once the first is asked.
+ */
+async function loadFirstDueItems(now = Date.now()) {
+  const cards = await locator.get(ReviewManager).dueQuestionsBefore(endOfLocalDay(now));
+  let items: ReviewItem[] = [];
+  let read = 0;
+  // A page whose questions are all gone from the bank must not end the session.
+  while (items.length === 0 && read < cards.length) {
+    items = await itemsOf(cards.slice(read, read + firstQuestions));
+    read += firstQuestions;
+  }
+  return { items, rest: cards.slice(read) };
 }
 
 const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLocalDay(Date.now()));
@@ -66,6 +86,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     phase: { kind: 'loading' },
     items: [],
     index: 0,
+    waiting: 0,
     right: 0,
     wrong: 0,
   });
@@ -73,26 +94,50 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
   // Two taps before the redraw must not rate one question twice.
   const answeredIndex = useRef(-1);
 
+  const rest = useRef<readonly DueCard[]>([]);
+  const firstRead = useRef(0);
+  /** Resolves to the session's length once the rest is read. */
+  const restRead = useRef<Promise<number> | undefined>(undefined);
+
   useEffect(() => {
     const given = practiceRef.current;
     const load = given
-      ? Promise.resolve(
-          given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
-        )
-      : loadDueItems();
+      ? Promise.resolve({
+          items: given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
+          rest: [],
+        })
+      : loadFirstDueItems();
     load
-      .then(async (items) => {
+      .then(async ({ items, rest: left }) => {
         const phase: ReviewPhase =
           items.length > 0
             ? { kind: 'asking' }
             : { kind: 'empty', nextDue: await nextDueAfterToday() };
-        setState((s) => ({ ...s, items, phase }));
+        rest.current = left;
+        firstRead.current = items.length;
+        setState((s) => ({ ...s, items, waiting: items.length ? left.length : 0, phase }));
       })
       .catch((e: unknown) => {
         log(`複習題目讀取失敗: ${describeError(e)}`);
         setState((s) => ({ ...s, phase: { kind: 'failed' } }));
       });
   }, [setState]);
+
+  // The rest of the questions are read after the first one is drawn.
+  const reading = state.waiting > 0;
+  useEffect(() => {
+    if (!reading || restRead.current) return;
+    const first = firstRead.current;
+    restRead.current = itemsOf(rest.current)
+      .catch((e: unknown) => {
+        log(`複習題目讀取失敗: ${describeError(e)}`);
+        return [];
+      })
+      .then((more) => {
+        setState((s) => ({ ...s, items: [...s.items, ...more], waiting: 0 }));
+        return first + more.length;
+      });
+  }, [reading, setState]);
 
   const choose = (letter: string) => {
     const item = state.items[state.index];
@@ -114,17 +159,28 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
       });
   };
 
-  const next = () => {
-    if (state.chosen === undefined) return;
-    if (state.index + 1 < state.items.length) {
-      setState((s) => ({ ...s, index: s.index + 1, chosen: undefined }));
-      return;
-    }
+  const finish = () => {
     setState((s) => ({ ...s, chosen: undefined, phase: { kind: 'done' } }));
     nextDueAfterToday()
       .then((nextDue) => setState((s) => ({ ...s, phase: { kind: 'done', nextDue } })))
       .catch((e: unknown) => log(describeError(e)));
   };
 
-  return { state, current: state.items[state.index], choose, next };
+  const next = () => {
+    if (state.chosen === undefined) return;
+    const { index } = state;
+    if (index + 1 < state.items.length) {
+      setState((s) => ({ ...s, index: index + 1, chosen: undefined }));
+    } else if (state.waiting > 0) {
+      // The next questions are still on their way: move on once they are in.
+      void restRead.current?.then((length) => {
+        if (index + 1 < length) setState((s) => ({ ...s, index: index + 1, chosen: undefined }));
+        else finish();
+      });
+    } else finish();
+  };
+
+  /** Every question of the session, those still being read included. */
+  const total = state.items.length + state.waiting;
+  return { state, total, current: state.items[state.index], choose, next };
 }
