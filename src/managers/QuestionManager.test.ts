@@ -6,7 +6,7 @@ import { sqlJs } from '../platform/sqljsDatabases';
 import { trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
 import { bankRepairedToast, bankVersion } from './questions/bankFile';
 import { salvagedToast } from './questions/testRecordsFile';
-import { insertStoredTest } from './questions/testSummaries';
+import { insertStoredTests } from './questions/testSummaries';
 import { flushWrites, logLines, sameDevice, startManagers, storedValues } from '../testing/kit';
 import {
   convertStringListToStringForSQLiteInQuery,
@@ -43,7 +43,9 @@ async function startAgain(files: Map<string, Uint8Array>) {
 /** A stored test with its summary, as the app stores one. */
 async function storeTestRecord(questions: QuestionManager, id: string) {
   const db = await questions.recordsDb;
-  await insertStoredTest(db, { id, content: '', testName: trustLaw, score: 86, created_time: 1 });
+  await insertStoredTests(db, [
+    { id, content: '', testName: trustLaw, score: 86, created_time: 1 },
+  ]);
 }
 
 async function waitForRecords(questions: QuestionManager, count: number) {
@@ -575,13 +577,15 @@ describe('query plans', () => {
       ['b', 1000],
       ['c', 2000],
     ] as const)
-      await insertStoredTest(db, {
-        id,
-        content: 'x'.repeat(20_000),
-        testName: `信託業務人員/${id}`,
-        score: 80,
-        created_time: time,
-      });
+      await insertStoredTests(db, [
+        {
+          id,
+          content: 'x'.repeat(20_000),
+          testName: `信託業務人員/${id}`,
+          score: 80,
+          created_time: time,
+        },
+      ]);
     const [[sql]] = await statementsOf(
       questions,
       async () => {

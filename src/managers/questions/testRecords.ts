@@ -15,7 +15,7 @@ import { preferenceSchema } from '../preferenceSchema';
 import { idSet } from './idSet';
 import {
   countedScores,
-  insertStoredTest,
+  insertStoredTests,
   latestAnswerCounts,
   listedTests,
   testSummaryStatements,
@@ -129,13 +129,9 @@ export class TestRecords {
     this.forgetPrepared();
     const database = await this.db();
     await this.inTransaction(database, async () => {
-      await insertStoredTest(database, {
-        id: row[0],
-        content: row[1],
-        testName: row[2],
-        score: row[3],
-        created_time: row[4],
-      });
+      await insertStoredTests(database, [
+        { id: row[0], content: row[1], testName: row[2], score: row[3], created_time: row[4] },
+      ]);
     });
   }
 
@@ -313,12 +309,12 @@ export class TestRecords {
     this.forgetPrepared();
     const database = await this.db();
     await this.inTransaction(database, async () => {
-      for (const t of tests) {
-        await insertStoredTest(
-          database,
+      await insertStoredTests(
+        database,
+        tests.map((t) =>
           Object.fromEntries(testRecordColumns.map((column) => [column, t[column]])),
-        );
-      }
+        ),
+      );
     });
     // Their mistakes and tested ids come with the backup: no repair at the next start.
     const newest = Math.max(...tests.map((t) => t.created_time));

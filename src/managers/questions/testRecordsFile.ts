@@ -10,7 +10,7 @@ import {
   testRecordsTableStatement,
 } from '../bankSchema';
 import {
-  insertStoredTest,
+  insertStoredTests,
   rebuildSummaries,
   summariesComplete,
   testSummaryStatements,
@@ -174,7 +174,7 @@ export class TestRecordsFile {
 async function insertAll(database: SqlDatabase, rows: readonly SqlRow[], moved: boolean) {
   await database.exec('BEGIN');
   try {
-    for (const row of rows) await insertStoredTest(database, row);
+    await insertStoredTests(database, rows);
     if (moved) {
       await database.run('INSERT OR IGNORE INTO userDataSteps (step) VALUES (?)', [
         movedFromBankStep,

@@ -68,71 +68,98 @@ function summaryOf(row: SqlRow) {
   };
 }
 
-/** Bound values per statement stay far below SQLite's limit. */
-const answersPerStatement = 100;
+// Every call to the database is a trip to its worker on the web: tests are summarized many at
+// a time, with bound values kept well below SQLite's limit per statement.
+const summariesPerStatement = 100;
+const answersPerStatement = 1000;
+const testsPerInsert = 50;
 
-/** Adds the summary of the stored test at `savedOrder`, whose columns are `row`. */
-async function summarize(database: SqlDatabase, savedOrder: number, row: SqlRow): Promise<void> {
-  const summary = summaryOf(row);
-  await database.run(
-    `INSERT OR REPLACE INTO testSummaries (savedOrder, id, testName, score, created_time,
-      questionCount, answered, rightCount, counted) VALUES ${placeholders(9)}`,
-    [
-      savedOrder,
-      (row.id ?? null) as SqlValue,
-      (row.testName ?? null) as SqlValue,
-      (row.score ?? null) as SqlValue,
-      (row.created_time ?? null) as SqlValue,
-      summary.questionCount,
-      summary.answered,
-      summary.right,
-      summary.answers ? 1 : 0,
-    ],
-  );
-  const answers = summary.answers ?? [];
-  if (answers.length === 0) return;
-  for (let at = 0; at < answers.length; at += answersPerStatement) {
-    const slice = answers.slice(at, at + answersPerStatement);
+function* slices<T>(list: readonly T[], size: number): Generator<T[]> {
+  for (let at = 0; at < list.length; at += size) yield list.slice(at, at + size);
+}
+
+/** Adds the summaries of stored tests, each row holding its `savedOrder` and columns. */
+async function summarize(database: SqlDatabase, stored: readonly SqlRow[]): Promise<void> {
+  if (stored.length === 0) return;
+  const summaries = stored.map((row) => ({
+    row,
+    order: Number(row.savedOrder),
+    ...summaryOf(row),
+  }));
+  for (const slice of slices(summaries, summariesPerStatement)) {
     await database.run(
-      `INSERT OR REPLACE INTO testAnswers (savedOrder, position, testName, questionID, created_time,
-        answeredRight) VALUES ${slice.map(() => placeholders(6)).join(', ')}`,
-      slice.flatMap((a, i) => [
-        savedOrder,
-        at + i,
-        String(row.testName),
-        a.questionID,
-        Number(row.created_time),
-        a.right ? 1 : 0,
+      `INSERT OR REPLACE INTO testSummaries (savedOrder, id, testName, score, created_time,
+        questionCount, answered, rightCount, counted) VALUES ${slice.map(() => placeholders(9)).join(', ')}`,
+      slice.flatMap(({ row, order, questionCount, answered, right, answers }) => [
+        order,
+        (row.id ?? null) as SqlValue,
+        (row.testName ?? null) as SqlValue,
+        (row.score ?? null) as SqlValue,
+        (row.created_time ?? null) as SqlValue,
+        questionCount,
+        answered,
+        right,
+        answers ? 1 : 0,
       ]),
     );
   }
-  // Only a later answer (by time, then saved order, then place in the test) replaces one.
+  const answers = summaries.flatMap(({ row, order, answers: given }) =>
+    (given ?? []).map((a, position) => [
+      order,
+      position,
+      String(row.testName),
+      a.questionID,
+      Number(row.created_time),
+      a.right ? 1 : 0,
+    ]),
+  );
+  for (const slice of slices(answers, answersPerStatement)) {
+    await database.run(
+      `INSERT OR REPLACE INTO testAnswers (savedOrder, position, testName, questionID, created_time,
+        answeredRight) VALUES ${slice.map(() => placeholders(6)).join(', ')}`,
+      slice.flat(),
+    );
+  }
+  if (answers.length === 0) return;
+  // Only a later answer (by time, then saved order, then place in the test) replaces one, so
+  // going over a test again, or in any order, leaves the same latest answers.
+  const orders = summaries.map((s) => s.order);
   await database.run(
     `INSERT INTO latestAnswers (testName, questionID, answeredRight, created_time, savedOrder, position)
       SELECT testName, questionID, answeredRight, created_time, savedOrder, position
-      FROM testAnswers WHERE savedOrder = ? ORDER BY position
+      FROM testAnswers WHERE savedOrder BETWEEN ? AND ?
       ON CONFLICT (testName, questionID) DO UPDATE SET answeredRight = excluded.answeredRight,
         created_time = excluded.created_time, savedOrder = excluded.savedOrder,
         position = excluded.position
       WHERE (excluded.created_time, excluded.savedOrder, excluded.position) >
         (latestAnswers.created_time, latestAnswers.savedOrder, latestAnswers.position)`,
-    [savedOrder],
+    [Math.min(...orders), Math.max(...orders)],
   );
 }
 
-// RETURNING gives the values as stored, after the columns' types converted them.
-const insertTest = `INSERT OR IGNORE INTO testRecords (${testRecordColumns.join(', ')}) VALUES ${placeholders(testRecordColumns.length)} RETURNING rowid AS savedOrder, ${testRecordColumns.join(', ')}`;
+const columns = testRecordColumns.join(', ');
 
 /**
- * Stores a test (kept as it is when its id is stored already) with its summary. The caller
- * holds the transaction, so the two land together. Says whether the test was new.
+ * Stores tests (one whose id is stored already is kept as it is) with their summaries. The
+ * caller holds the transaction, so the two land together. Gives how many were new.
  */
-export async function insertStoredTest(database: SqlDatabase, row: SqlRow): Promise<boolean> {
-  const values = testRecordColumns.map((column) => (row[column] ?? null) as SqlValue);
-  const [stored] = await database.all(insertTest, values);
-  if (!stored) return false;
-  await summarize(database, Number(stored.savedOrder), stored);
-  return true;
+export async function insertStoredTests(
+  database: SqlDatabase,
+  rows: readonly SqlRow[],
+): Promise<number> {
+  let added = 0;
+  for (const slice of slices(rows, testsPerInsert)) {
+    // RETURNING gives the values as stored, after the columns' types converted them.
+    const stored = await database.all(
+      `INSERT OR IGNORE INTO testRecords (${columns}) VALUES ${slice
+        .map(() => placeholders(testRecordColumns.length))
+        .join(', ')} RETURNING rowid AS savedOrder, ${columns}`,
+      slice.flatMap((row) => testRecordColumns.map((c) => (row[c] ?? null) as SqlValue)),
+    );
+    await summarize(database, stored);
+    added += stored.length;
+  }
+  return added;
 }
 
 /** Rows read per step while summaries are built from the stored tests themselves. */
@@ -146,11 +173,11 @@ export async function rebuildSummaries(database: SqlDatabase): Promise<void> {
     let after = Number.MIN_SAFE_INTEGER;
     for (;;) {
       const rows = await database.all(
-        `SELECT rowid AS savedOrder, ${testRecordColumns.join(', ')} FROM testRecords
+        `SELECT rowid AS savedOrder, ${columns} FROM testRecords
           WHERE rowid > ? ORDER BY rowid LIMIT ?`,
         [after, testsPerRead],
       );
-      for (const row of rows) await summarize(database, Number(row.savedOrder), row);
+      await summarize(database, rows);
       if (rows.length < testsPerRead) break;
       after = Number(rows[rows.length - 1].savedOrder);
     }
