@@ -1,6 +1,7 @@
 // What the record list and the study figures read, kept beside the stored tests in the same
 // file and the same transactions, so that neither reads a test's content: one row per stored
-// test, each question's answer in each test, and each question's latest answer per subject.
+// test, each test's answers (right or not) in one short text, and each question's latest answer
+// per subject.
 import { isAnsweredRight } from '../../models/calculateScore';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.types';
@@ -15,10 +16,10 @@ export const testSummaryStatements = [
   `CREATE TABLE IF NOT EXISTS testSummaries (savedOrder INTEGER PRIMARY KEY, id TEXT, testName TEXT,
     score REAL, created_time INTEGER, questionCount INTEGER NOT NULL, answered INTEGER NOT NULL,
     rightCount INTEGER NOT NULL, counted INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS testAnswers (savedOrder INTEGER NOT NULL, position INTEGER NOT NULL,
-    testName TEXT NOT NULL, questionID TEXT NOT NULL, created_time INTEGER NOT NULL,
-    answeredRight INTEGER NOT NULL, PRIMARY KEY (savedOrder, position)) WITHOUT ROWID`,
-  'CREATE INDEX IF NOT EXISTS testAnswersQuestion ON testAnswers (testName, questionID)',
+  // [[questionID, 1 when right], ...] of a counted test, in test order.
+  `CREATE TABLE IF NOT EXISTS testAnswerSets (savedOrder INTEGER PRIMARY KEY,
+    testName TEXT NOT NULL, created_time INTEGER NOT NULL, answers TEXT NOT NULL)`,
+  'CREATE INDEX IF NOT EXISTS testAnswerSetsSubject ON testAnswerSets (testName)',
   `CREATE TABLE IF NOT EXISTS latestAnswers (testName TEXT NOT NULL, questionID TEXT NOT NULL,
     answeredRight INTEGER NOT NULL, created_time INTEGER NOT NULL, savedOrder INTEGER NOT NULL,
     position INTEGER NOT NULL, PRIMARY KEY (testName, questionID)) WITHOUT ROWID`,
@@ -27,19 +28,20 @@ export const testSummaryStatements = [
   // questions whose latest answer it held fall back to the newest test left that holds them.
   `CREATE TRIGGER IF NOT EXISTS testRecordsForgotten AFTER DELETE ON testRecords BEGIN
     DELETE FROM testSummaries WHERE savedOrder = old.rowid;
-    DELETE FROM testAnswers WHERE savedOrder = old.rowid;
+    DELETE FROM testAnswerSets WHERE savedOrder = old.rowid;
     INSERT OR REPLACE INTO latestAnswers
       (testName, questionID, answeredRight, created_time, savedOrder, position)
-      SELECT a.testName, a.questionID, a.answeredRight, a.created_time, a.savedOrder, a.position
-      FROM latestAnswers AS l
-      JOIN testAnswers AS a ON a.testName = l.testName AND a.questionID = l.questionID
-      WHERE l.savedOrder = old.rowid
-      ORDER BY a.created_time, a.savedOrder, a.position;
+      SELECT s.testName, json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'),
+        s.created_time, s.savedOrder, j.key
+      FROM testAnswerSets AS s, json_each(s.answers) AS j
+      WHERE s.testName = old.testName AND json_extract(j.value, '$[0]') IN
+        (SELECT questionID FROM latestAnswers WHERE savedOrder = old.rowid)
+      ORDER BY s.created_time, s.savedOrder, j.key;
     DELETE FROM latestAnswers WHERE savedOrder = old.rowid;
   END`,
 ];
 
-const summaryTables = ['testSummaries', 'testAnswers', 'latestAnswers'] as const;
+const summaryTables = ['testSummaries', 'testAnswerSets', 'latestAnswers'] as const;
 
 /** A stored test's figures; `answers` only when it reads back whole. */
 function summaryOf(row: SqlRow) {
@@ -71,7 +73,7 @@ function summaryOf(row: SqlRow) {
 // Every call to the database is a trip to its worker on the web: tests are summarized many at
 // a time, with bound values kept well below SQLite's limit per statement.
 const summariesPerStatement = 100;
-const answersPerStatement = 1000;
+const answerSetsPerStatement = 100;
 const testsPerInsert = 50;
 
 function* slices<T>(list: readonly T[], size: number): Generator<T[]> {
@@ -103,31 +105,28 @@ async function summarize(database: SqlDatabase, stored: readonly SqlRow[]): Prom
       ]),
     );
   }
-  const answers = summaries.flatMap(({ row, order, answers: given }) =>
-    (given ?? []).map((a, position) => [
-      order,
-      position,
-      String(row.testName),
-      a.questionID,
-      Number(row.created_time),
-      a.right ? 1 : 0,
-    ]),
-  );
-  for (const slice of slices(answers, answersPerStatement)) {
+  const sets = summaries.filter((summary) => summary.answers?.length);
+  for (const slice of slices(sets, answerSetsPerStatement)) {
     await database.run(
-      `INSERT OR REPLACE INTO testAnswers (savedOrder, position, testName, questionID, created_time,
-        answeredRight) VALUES ${slice.map(() => placeholders(6)).join(', ')}`,
-      slice.flat(),
+      `INSERT OR REPLACE INTO testAnswerSets (savedOrder, testName, created_time, answers)
+        VALUES ${slice.map(() => placeholders(4)).join(', ')}`,
+      slice.flatMap(({ row, order, answers }) => [
+        order,
+        String(row.testName),
+        Number(row.created_time),
+        JSON.stringify(answers!.map((a) => [a.questionID, a.right ? 1 : 0])),
+      ]),
     );
   }
-  if (answers.length === 0) return;
+  if (sets.length === 0) return;
   // Only a later answer (by time, then saved order, then place in the test) replaces one, so
   // going over a test again, or in any order, leaves the same latest answers.
-  const orders = summaries.map((s) => s.order);
+  const orders = sets.map((s) => s.order);
   await database.run(
     `INSERT INTO latestAnswers (testName, questionID, answeredRight, created_time, savedOrder, position)
-      SELECT testName, questionID, answeredRight, created_time, savedOrder, position
-      FROM testAnswers WHERE savedOrder BETWEEN ? AND ?
+      SELECT s.testName, json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'),
+        s.created_time, s.savedOrder, j.key
+      FROM testAnswerSets AS s, json_each(s.answers) AS j WHERE s.savedOrder BETWEEN ? AND ?
       ON CONFLICT (testName, questionID) DO UPDATE SET answeredRight = excluded.answeredRight,
         created_time = excluded.created_time, savedOrder = excluded.savedOrder,
         position = excluded.position
@@ -149,14 +148,30 @@ export async function insertStoredTests(
 ): Promise<number> {
   let added = 0;
   for (const slice of slices(rows, testsPerInsert)) {
-    // RETURNING gives the values as stored, after the columns' types converted them.
+    // RETURNING gives the values as stored, after the columns' types converted them; the
+    // content, long, is not sent back: it is taken from the row stored under that id.
     const stored = await database.all(
       `INSERT OR IGNORE INTO testRecords (${columns}) VALUES ${slice
         .map(() => placeholders(testRecordColumns.length))
-        .join(', ')} RETURNING rowid AS savedOrder, ${columns}`,
+        .join(', ')} RETURNING rowid AS savedOrder, id, testName, score, created_time,
+        typeof(content) = 'text' AS contentIsText`,
       slice.flatMap((row) => testRecordColumns.map((c) => (row[c] ?? null) as SqlValue)),
     );
-    await summarize(database, stored);
+    const contents = new Map<unknown, unknown>();
+    for (const row of [...slice].reverse()) contents.set(row.id, row.content);
+    const withContent: SqlRow[] = [];
+    for (const row of stored) {
+      let content = Number(row.contentIsText) ? contents.get(row.id) : null;
+      // Stored as text, given as something else: read back as the column made it.
+      if (content !== null && typeof content !== 'string') {
+        const [read] = await database.all('SELECT content FROM testRecords WHERE rowid = ?', [
+          row.savedOrder as SqlValue,
+        ]);
+        content = read?.content;
+      }
+      withContent.push({ ...row, content });
+    }
+    await summarize(database, withContent);
     added += stored.length;
   }
   return added;
