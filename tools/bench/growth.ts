@@ -87,7 +87,10 @@ const button = (page: Page, name: string | RegExp) =>
 /** Home drawn with the bank open and today's cards counted. */
 async function homeReady(page: Page) {
   await button(page, '測驗紀錄').waitFor();
-  await page.getByTestId('detail-今日複習').getByText(/\d+ 題/).waitFor({ timeout: 120_000 });
+  await page
+    .getByTestId('detail-今日複習')
+    .getByText(/\d+ 題/)
+    .waitFor({ timeout: 120_000 });
 }
 
 /** The backup brought in through 設定 → 匯入學習紀錄, as a user would. */

@@ -114,7 +114,8 @@ test('a long queue asks its first question at once and reads the rest on the way
   await waitFor(() => expect(shown(asked[0])).toBeTruthy());
   expect(screen.getByText('1/12')).toBeTruthy();
   for (const q of asked.slice(0, -1)) {
-    expect(shown(q)).toBeTruthy();
+    // The later pages come in while the first questions are answered.
+    await waitFor(() => expect(shown(q)).toBeTruthy());
     tap(`選擇 ${q.questionAns}`);
     tap('下一題');
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { locator } from '../../app/locator';
 import { describeError, log } from '../../lib/log';
@@ -38,8 +38,11 @@ export interface ReviewState {
 }
 
 const idsPerQuery = 500;
-/** Questions read before the first is asked: the rest follow once it is on screen. */
+/** Questions read at a time: the first page before the first is asked, the next ones ahead of
+ *  the question on screen, so a long queue costs no more to start than a short one. */
 const firstQuestions = 10;
+/** How close to the last read question the next page is read. */
+const readAhead = 5;
 
 type DueCard = { questionID: string; subjectPath: string };
 
@@ -60,7 +63,7 @@ async function itemsOf(cards: readonly DueCard[]): Promise<ReviewItem[]> {
 
 /**
  * Today's due questions, the longest overdue first: the first few read whole, and the cards of
- * the rest, whose questions are read once the first is asked.
+ * the rest, whose questions are read page by page as the session goes on.
  */
 async function loadFirstDueItems(now = Date.now()) {
   const cards = await locator.get(ReviewManager).dueQuestionsBefore(endOfLocalDay(now));
@@ -95,9 +98,32 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
   const answeredIndex = useRef(-1);
 
   const rest = useRef<readonly DueCard[]>([]);
-  const firstRead = useRef(0);
-  /** Resolves to the session's length once the rest is read. */
-  const restRead = useRef<Promise<number> | undefined>(undefined);
+  /** The page being read, resolving to the session's questions read so far. */
+  const pageRead = useRef<Promise<number> | undefined>(undefined);
+  const readCount = useRef(0);
+
+  /** Reads the next page of questions (the one under way, if any). */
+  const readMore = useCallback((): Promise<number> => {
+    pageRead.current ??= (async () => {
+      // A page whose questions are all gone from the bank is passed over.
+      let more: ReviewItem[] = [];
+      while (more.length === 0 && rest.current.length > 0) {
+        const page = rest.current.slice(0, firstQuestions);
+        rest.current = rest.current.slice(firstQuestions);
+        more = await itemsOf(page).catch((e: unknown) => {
+          log(`複習題目讀取失敗: ${describeError(e)}`);
+          rest.current = [];
+          return [];
+        });
+      }
+      readCount.current += more.length;
+      const waiting = rest.current.length;
+      setState((s) => ({ ...s, items: [...s.items, ...more], waiting }));
+      pageRead.current = undefined;
+      return readCount.current;
+    })();
+    return pageRead.current;
+  }, [setState]);
 
   useEffect(() => {
     const given = practiceRef.current;
@@ -114,7 +140,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
             ? { kind: 'asking' }
             : { kind: 'empty', nextDue: await nextDueAfterToday() };
         rest.current = left;
-        firstRead.current = items.length;
+        readCount.current = items.length;
         setState((s) => ({ ...s, items, waiting: items.length ? left.length : 0, phase }));
       })
       .catch((e: unknown) => {
@@ -123,21 +149,11 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
       });
   }, [setState]);
 
-  // The rest of the questions are read after the first one is drawn.
-  const reading = state.waiting > 0;
+  // The next page is read while the questions before it are answered.
+  const nearEnd = state.waiting > 0 && state.index + readAhead >= state.items.length;
   useEffect(() => {
-    if (!reading || restRead.current) return;
-    const first = firstRead.current;
-    restRead.current = itemsOf(rest.current)
-      .catch((e: unknown) => {
-        log(`複習題目讀取失敗: ${describeError(e)}`);
-        return [];
-      })
-      .then((more) => {
-        setState((s) => ({ ...s, items: [...s.items, ...more], waiting: 0 }));
-        return first + more.length;
-      });
-  }, [reading, setState]);
+    if (nearEnd) void readMore();
+  }, [nearEnd, readMore]);
 
   const choose = (letter: string) => {
     const item = state.items[state.index];
@@ -173,7 +189,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
       setState((s) => ({ ...s, index: index + 1, chosen: undefined }));
     } else if (state.waiting > 0) {
       // The next questions are still on their way: move on once they are in.
-      void restRead.current?.then((length) => {
+      void readMore().then((length) => {
         if (index + 1 < length) setState((s) => ({ ...s, index: index + 1, chosen: undefined }));
         else finish();
       });
