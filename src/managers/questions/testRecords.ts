@@ -95,16 +95,19 @@ export class TestRecords {
       score,
       Date.now(),
     ];
+    // Kept on the side until it is stored: a page closed before the transaction ends stores
+    // it at the next start.
+    this.setPending([...this.pending(), row]);
     try {
       await this.insert(row);
+      this.setPending(this.pending().filter((r) => r[0] !== row[0]));
       // The hand-in has stored its mistakes by now: this test needs no repair at the next start.
       void this.store().set(marksStoredUntil, row[4] as number);
       await this.updateTestedLists();
       log('save testRecord 完成');
     } catch (e) {
       log(`errorrrr${describeError(e)}`);
-      // Kept on the side and stored at the next start; the user is told it did not land yet.
-      void this.store().set(pendingTestRecords, JSON.stringify([...this.pending(), row]));
+      // Stored at the next start; the user is told it did not land yet.
       showToast(saveFailedToast);
     }
   }
@@ -136,6 +139,7 @@ export class TestRecords {
   }
 
   private writing: Promise<unknown> = Promise.resolve();
+  private schemaChecked: SqlDatabase | undefined;
 
   /**
    * Runs `work` in a transaction of its own: writes share one connection, so they take turns,
@@ -143,12 +147,17 @@ export class TestRecords {
    */
   private inTransaction<T>(database: SqlDatabase, work: () => Promise<T>): Promise<T> {
     const run = this.writing.then(async () => {
-      for (const statement of [
-        testRecordsTableStatement,
-        testRecordsListingIndexStatement,
-        ...testSummaryStatements,
-      ])
-        await database.exec(statement);
+      // The records file is opened with its schema; this covers a file changed under the app,
+      // once a session, so a hand-in's transaction stays short.
+      if (this.schemaChecked !== database) {
+        for (const statement of [
+          testRecordsTableStatement,
+          testRecordsListingIndexStatement,
+          ...testSummaryStatements,
+        ])
+          await database.exec(statement);
+        this.schemaChecked = database;
+      }
       await database.exec('BEGIN');
       try {
         const result = await work();
@@ -161,6 +170,11 @@ export class TestRecords {
     });
     this.writing = run.catch(() => undefined);
     return run;
+  }
+
+  private setPending(rows: readonly SqlValue[][]) {
+    if (rows.length) void this.store().set(pendingTestRecords, JSON.stringify(rows));
+    else void this.store().remove(pendingTestRecords);
   }
 
   private pending(): SqlValue[][] {
@@ -176,19 +190,19 @@ export class TestRecords {
   async retryPending(): Promise<void> {
     const pending = this.pending();
     if (pending.length === 0) return;
-    const left: SqlValue[][] = [];
+    const stored = new Set<SqlValue>();
     for (const row of pending) {
       try {
         await this.insert(row);
+        stored.add(row[0]);
       } catch (e) {
         log(`errorrrr${describeError(e)}`);
-        left.push(row);
       }
     }
-    if (left.length) void this.store().set(pendingTestRecords, JSON.stringify(left));
-    else void this.store().remove(pendingTestRecords);
-    log(`補存測驗紀錄 ${pending.length - left.length} 筆`);
-    if (left.length < pending.length) await this.updateTestedLists();
+    // A hand-in meanwhile keeps its own row on the side until it is stored.
+    this.setPending(this.pending().filter((r) => !stored.has(r[0])));
+    log(`補存測驗紀錄 ${stored.size} 筆`);
+    if (stored.size) await this.updateTestedLists();
   }
 
   async rows(): Promise<SqlRow[]> {
