@@ -8,6 +8,7 @@ import { sqlJs } from '../platform/sqljsDatabases';
 import { trustBankBytes, trustLaw, trustPractice } from '../testing/bankFixture';
 import { bankRepairedToast, bankVersion } from './questions/bankFile';
 import { salvagedToast } from './questions/testRecordsFile';
+import { insertStoredTests } from './questions/testSummaries';
 import { flushWrites, logLines, sameDevice, startManagers, storedValues } from '../testing/kit';
 import {
   convertStringListToStringForSQLiteInQuery,
@@ -41,12 +42,12 @@ async function startAgain(files: Map<string, Uint8Array>) {
   }
 }
 
+/** A stored test with its summary, as the app stores one. */
 async function storeTestRecord(questions: QuestionManager, id: string) {
   const db = await questions.recordsDb;
-  await db.run(
-    'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
-    [id, '', trustLaw, 86, 1],
-  );
+  await insertStoredTests(db, [
+    { id, content: '', testName: trustLaw, score: 86, created_time: 1 },
+  ]);
 }
 
 const waitForRecords = (questions: QuestionManager, count: number) =>
@@ -565,7 +566,7 @@ describe('query plans', () => {
     }
   });
 
-  test('the record list reads its columns from an index and keeps the order tests were saved in', async () => {
+  test('the record list reads the summaries, never the content, in the order tests were saved', async () => {
     const { questions } = await ready();
     const db = await questions.recordsDb;
     // Saved in this order; the clock says otherwise (a changed device clock, carried records).
@@ -574,10 +575,15 @@ describe('query plans', () => {
       ['b', 1000],
       ['c', 2000],
     ] as const)
-      await db.run(
-        'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
-        [id, 'x'.repeat(20_000), `信託業務人員/${id}`, 80, time],
-      );
+      await insertStoredTests(db, [
+        {
+          id,
+          content: 'x'.repeat(20_000),
+          testName: `信託業務人員/${id}`,
+          score: 80,
+          created_time: time,
+        },
+      ]);
     const [[sql]] = await statementsOf(
       questions,
       async () => {
@@ -590,7 +596,8 @@ describe('query plans', () => {
       db,
     );
     const plan = (await db.all(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail));
-    expect(plan).toEqual([expect.stringMatching(/USING COVERING INDEX testRecordsListing/)]);
+    // One walk of the summaries in saved order: no sort, no stored test's row.
+    expect(plan).toEqual(['SCAN testSummaries']);
   });
 });
 

@@ -34,7 +34,7 @@ export {
   type SearchPage,
 } from './questions/questionQueries';
 export type { CommentCount } from './questions/studyMarks';
-export type { StoredTestRow } from './questions/testRecords';
+export type { StoredTestRow, TestFigures } from './questions/testRecords';
 export {
   convertTestRecordListToString,
   convertTestRecordStringToList,
@@ -202,6 +202,8 @@ export class QuestionManager {
     this.addExplanations(await this.records.questionsOf(record));
   getLastAnswers = (subjectPath: string, questionIds: readonly string[]) =>
     this.records.lastAnswers(subjectPath, questionIds);
+  /** The stored tests' figures for the statistics screen, read from their summaries. */
+  testFigures = () => this.records.figures();
   storedTests = () => this.records.storedTests();
   storedTestIds = (ids: readonly string[]) => this.records.storedIds(ids);
   addStoredTests = (tests: readonly StoredTestRow[]) => this.records.addStoredTests(tests);

@@ -123,6 +123,38 @@ export class ReviewManager {
     return rows.map(toCard);
   }
 
+  /** Per subject: its cards, and how many fall due before `time`. */
+  async countsBySubject(
+    time: number,
+  ): Promise<{ subjectPath: string; cards: number; due: number }[]> {
+    const rows = await (
+      await this.reader()
+    ).all(
+      'SELECT subjectPath, COUNT(*) AS cards, TOTAL(due < ?) AS due FROM reviewCards GROUP BY subjectPath',
+      [time],
+    );
+    return rows.map((row) => ({
+      subjectPath: String(row.subjectPath),
+      cards: Number(row.cards),
+      due: Number(row.due),
+    }));
+  }
+
+  /** The questions of the cards due before `time` with their subjects, the longest overdue
+   *  first: what a review session walks through, without the schedules. */
+  async dueQuestionsBefore(time: number): Promise<{ questionID: string; subjectPath: string }[]> {
+    const rows = await (
+      await this.reader()
+    ).all(
+      'SELECT questionID, subjectPath FROM reviewCards WHERE due < ? ORDER BY due, questionID',
+      [time],
+    );
+    return rows.map((row) => ({
+      questionID: String(row.questionID),
+      subjectPath: String(row.subjectPath),
+    }));
+  }
+
   /** Every card, in question order. */
   async allCards(): Promise<ReviewCard[]> {
     const rows = await (await this.reader()).all('SELECT * FROM reviewCards ORDER BY questionID');

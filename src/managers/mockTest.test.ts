@@ -11,6 +11,7 @@ import {
   type QuestionManager,
 } from './QuestionManager';
 import { mulberry32 } from '../../tools/bank/buildBank';
+import { summariesComplete } from './questions/testSummaries';
 
 let bank: Uint8Array;
 beforeAll(async () => {
@@ -265,6 +266,8 @@ describe('test records', () => {
     await questions.restoreTestRecord(removed!);
     expect(await questions.getAllTestRecordsFromDB()).toEqual(before);
     expect((await questions.getTestRecordCellObjects()).map((r) => r.id)).toEqual(listed);
+    // Its summaries moved with it: nothing to rebuild at the next start.
+    expect(await summariesComplete(await questions.recordsDb)).toBe(true);
     expect(new Set(questions.getSavedTestedQuestionIDs(trustLaw))).toEqual(new Set(tested));
     expect(questions._getMistakeIds()).toEqual(mistakes);
     // Gone already: nothing to give back.

@@ -5,9 +5,13 @@
 // - browser: tapping 測驗紀錄 in the web build (QDTestRecordVC) until its first screen of rows is
 //   drawn, against a bare FlatList in tools/bench/bare/ showing the same rows (date, subject,
 //   score) read with one SELECT on expo-sqlite's web build; and the JS heap after.
+//   The browser leg times a later open (the screen's chunk and the tests' first read done) and
+//   the first open after a restart (page reloaded, home ready), each against the same in the
+//   bare app.
 // Target: the list within 1.5× the bare work in both.
 import { preferenceSchema } from '../../src/managers/preferenceSchema';
 import { testRecordsDbName } from '../../src/managers/questions/testRecordsFile';
+import { insertStoredTests } from '../../src/managers/questions/testSummaries';
 import { TestRecordCellObject } from '../../src/models/TestRecordCellObject';
 import type { SqlDatabase } from '../../src/platform/database.types';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
@@ -21,6 +25,7 @@ import {
   openApp,
   openBare,
   timeOpen,
+  waitForPage,
   withBuilds,
 } from './browser';
 import { alternate, alternateMeasured, medianOf, pairLine } from './timing';
@@ -31,17 +36,32 @@ const runs = 21;
 const browserRuns = 9;
 const button = '測驗紀錄';
 
-/** The stored tests, as the app stores them (one row per handed-in test), in the given file. */
-async function storeTests(db: SqlDatabase, content: string, subject: string) {
+const testRow = (i: number, content: string, subject: string) => ({
+  id: `bench-${i}`,
+  content,
+  testName: subject,
+  score: i % 101,
+  created_time: firstTime + i * 60_000,
+});
+
+/**
+ * The stored tests, one row per handed-in test: in the records file with their summaries, as
+ * the app stores them, or bare in the bank's table, as earlier versions kept them.
+ */
+async function storeTests(db: SqlDatabase, content: string, subject: string, summarized: boolean) {
+  const rows = Array.from({ length: storedTests }, (_, i) => testRow(i, content, subject));
   await db.exec('BEGIN');
-  for (let i = 0; i < storedTests; i++) {
-    await db.run('INSERT INTO testRecords VALUES (?, ?, ?, ?, ?)', [
-      `bench-${i}`,
-      content,
-      subject,
-      i % 101,
-      firstTime + i * 60_000,
-    ]);
+  if (summarized) await insertStoredTests(db, rows);
+  else {
+    for (const r of rows) {
+      await db.run('INSERT INTO testRecords VALUES (?, ?, ?, ?, ?)', [
+        r.id,
+        r.content,
+        r.testName,
+        r.score,
+        r.created_time,
+      ]);
+    }
   }
   await db.exec('COMMIT');
 }
@@ -55,8 +75,8 @@ async function bankWithTests() {
   const { platform, manager, largest } = await openFullBank();
   const sample = (await manager.getTestQuestions(largest)).map((q) => q.convertToString());
   const content = manager.convertTestRecordListToString(sample);
-  await storeTests(await manager.recordsDb, content, largest);
-  await storeTests(await manager.db, content, largest);
+  await storeTests(await manager.recordsDb, content, largest, true);
+  await storeTests(await manager.db, content, largest, false);
   const file = (name: string) => platform.databaseFiles.get(name) as Uint8Array;
   return { manager, records: file(testRecordsDbName), bytes: file('main.db') };
 }
@@ -134,6 +154,35 @@ async function browserLeg(bytes: Uint8Array) {
     );
     print(
       `browser: JS heap with the list open: app ${mb(heap.ours)}  bare ${mb(heap.floor)}  ratio ${(heap.ours / heap.floor).toFixed(2)}`,
+    );
+
+    // A restart: the page reloaded, home ready again, then the first tap on the list.
+    const afterRestart = (page: typeof appPage, ready: () => Promise<unknown>) => async () => {
+      await page.reload();
+      await ready();
+      const ms = await timeOpen(page, button, listItems.recordRows);
+      await goBackTo(page, button, listItems.recordRows);
+      return ms;
+    };
+    const restarted = await alternateMeasured(
+      browserRuns,
+      afterRestart(appPage, () =>
+        appPage
+          .getByTestId('detail-今日複習')
+          .getByText(/\d+ 題/)
+          .waitFor({ timeout: 60_000 }),
+      ),
+      afterRestart(barePage, () =>
+        waitForPage(barePage, 'window.__bare && (window.__bare.ready || window.__bare.error)'),
+      ),
+    );
+    print(
+      pairLine(
+        `browser: first tap on ${button} after a restart → first screen of rows drawn (median of ${browserRuns} alternating runs):`,
+        { ours: medianOf(restarted.ours), floor: medianOf(restarted.floor) },
+        '1.5',
+        0,
+      ),
     );
   });
 }

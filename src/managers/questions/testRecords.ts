@@ -6,9 +6,26 @@ import { Question } from '../../models/Question';
 import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.types';
 import type { PreferenceStore } from '../../platform/PreferenceStore';
-import { testRecordsListingIndexStatement, testRecordsTableStatement } from '../bankSchema';
+import {
+  testRecordColumns,
+  testRecordsListingIndexStatement,
+  testRecordsTableStatement,
+} from '../bankSchema';
 import { preferenceSchema } from '../preferenceSchema';
 import { idSet } from './idSet';
+import {
+  countedScores,
+  insertStoredTests,
+  latestAnswerCounts,
+  listedTests,
+  moveStoredTest,
+  testSummaryStatements,
+} from './testSummaries';
+import {
+  convertTestRecordListToString,
+  convertTestRecordStringToList,
+  questionIdOf,
+} from './testRecordContent';
 import { unique } from './lists';
 import type { StudyMarks } from './studyMarks';
 
@@ -16,29 +33,12 @@ const { marksStoredUntil, pendingTestRecords } = preferenceSchema;
 
 export const saveFailedToast = '測驗紀錄未能儲存，將在下次開啟 App 時自動補存';
 
-/** Ends every question text in a stored test's content. */
-export const testRecordSeparator = '__,__';
-
-/** The question texts of a stored test's content, in test order. */
-export function convertTestRecordStringToList(content: string): string[] {
-  if (content.replaceAll(testRecordSeparator, '') === '') return [];
-  // What follows the last separator is never a whole text, so content without one holds none.
-  const pieces = content.split(testRecordSeparator).slice(0, -1);
-  if (pieces[0]?.startsWith('[')) pieces[0] = pieces[0].slice(1);
-  return pieces;
-}
-
-/** The content text of a test: every question text followed by the separator. */
-export const convertTestRecordListToString = (questionTexts: readonly string[]): string =>
-  questionTexts.map((text) => `${text}${testRecordSeparator}`).join('');
-
-/** The id of one stored question text; anything that is not a question's JSON is refused. */
-export function questionIdOf(text: string): string {
-  const value: unknown = JSON.parse(text);
-  const id = (value as { questionID?: unknown } | null)?.questionID;
-  if (typeof id !== 'string') throw new Error('a stored question has no id');
-  return id;
-}
+export {
+  convertTestRecordListToString,
+  convertTestRecordStringToList,
+  questionIdOf,
+  testRecordSeparator,
+} from './testRecordContent';
 
 /** The id and the given answer of one stored question text. */
 function answerOf(text: string): [string, string] {
@@ -72,9 +72,16 @@ export interface DeletedTest extends StoredTestRow {
   savedOrder: number;
 }
 
+/** The stored tests' figures, as the statistics screen shows them. */
+export interface TestFigures {
+  /** Every test that reads back whole, oldest first. */
+  scores: { testName: string; score: number; time: number }[];
+  /** By subject: questions answered in a stored test, and those whose latest answer was right. */
+  latest: Map<string, { tested: number; right: number }>;
+}
+
 /** The stored mock tests: saving (with a retry for failed saves), reading, deleting. */
 export class TestRecords {
-  private listingIndex: Promise<void> | undefined;
   private listing: Promise<TestRecordCellObject[]> | undefined;
   /** A list read for the record screen about to open, and which opening it was read for. */
   private prepared: { records: TestRecordCellObject[]; opening: object } | undefined;
@@ -96,16 +103,19 @@ export class TestRecords {
       score,
       Date.now(),
     ];
+    // Kept on the side until it is stored: a page closed before the transaction ends stores
+    // it at the next start.
+    this.setPending([...this.pending(), row]);
     try {
       await this.insert(row);
+      this.setPending(this.pending().filter((r) => r[0] !== row[0]));
       // The hand-in has stored its mistakes by now: this test needs no repair at the next start.
       void this.store().set(marksStoredUntil, row[4] as number);
       await this.updateTestedLists();
       log('save testRecord 完成');
     } catch (e) {
       log(`errorrrr${describeError(e)}`);
-      // Kept on the side and stored at the next start; the user is told it did not land yet.
-      void this.store().set(pendingTestRecords, JSON.stringify([...this.pending(), row]));
+      // Stored at the next start; the user is told it did not land yet.
       showToast(saveFailedToast, { outlivesScreen: true });
     }
   }
@@ -129,12 +139,50 @@ export class TestRecords {
   private async insert(row: readonly SqlValue[]): Promise<void> {
     this.forgetPrepared();
     const database = await this.db();
-    await database.exec(testRecordsTableStatement);
-    await database.exec(testRecordsListingIndexStatement);
-    await database.run(
-      'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
-      row,
-    );
+    await this.inTransaction(database, async () => {
+      await insertStoredTests(database, [
+        { id: row[0], content: row[1], testName: row[2], score: row[3], created_time: row[4] },
+      ]);
+    });
+  }
+
+  private writing: Promise<unknown> = Promise.resolve();
+  private schemaChecked: SqlDatabase | undefined;
+
+  /**
+   * Runs `work` in a transaction of its own: writes share one connection, so they take turns,
+   * and a test with its summary lands whole or not at all.
+   */
+  private inTransaction<T>(database: SqlDatabase, work: () => Promise<T>): Promise<T> {
+    const run = this.writing.then(async () => {
+      // The records file is opened with its schema; this covers a file changed under the app,
+      // once a session, so a hand-in's transaction stays short.
+      if (this.schemaChecked !== database) {
+        for (const statement of [
+          testRecordsTableStatement,
+          testRecordsListingIndexStatement,
+          ...testSummaryStatements,
+        ])
+          await database.exec(statement);
+        this.schemaChecked = database;
+      }
+      await database.exec('BEGIN');
+      try {
+        const result = await work();
+        await database.exec('COMMIT');
+        return result;
+      } catch (e) {
+        await database.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
+  private setPending(rows: readonly SqlValue[][]) {
+    if (rows.length) void this.store().set(pendingTestRecords, JSON.stringify(rows));
+    else void this.store().remove(pendingTestRecords);
   }
 
   private pending(): SqlValue[][] {
@@ -150,19 +198,19 @@ export class TestRecords {
   async retryPending(): Promise<void> {
     const pending = this.pending();
     if (pending.length === 0) return;
-    const left: SqlValue[][] = [];
+    const stored = new Set<SqlValue>();
     for (const row of pending) {
       try {
         await this.insert(row);
+        stored.add(row[0]);
       } catch (e) {
         log(`errorrrr${describeError(e)}`);
-        left.push(row);
       }
     }
-    if (left.length) void this.store().set(pendingTestRecords, JSON.stringify(left));
-    else void this.store().remove(pendingTestRecords);
-    log(`補存測驗紀錄 ${pending.length - left.length} 筆`);
-    if (left.length < pending.length) await this.updateTestedLists();
+    // A hand-in meanwhile keeps its own row on the side until it is stored.
+    this.setPending(this.pending().filter((r) => !stored.has(r[0])));
+    log(`補存測驗紀錄 ${stored.size} 筆`);
+    if (stored.size) await this.updateTestedLists();
   }
 
   async rows(): Promise<SqlRow[]> {
@@ -212,22 +260,38 @@ export class TestRecords {
 
   private async readCellObjects(): Promise<TestRecordCellObject[]> {
     const records: TestRecordCellObject[] = [];
-    const database = await this.db();
-    // Built once on a device whose tests predate it; after that, once a session is enough.
-    await (this.listingIndex ??= database.exec(testRecordsListingIndexStatement).catch((e) => {
-      this.listingIndex = undefined;
-      throw e;
-    }));
-    const rows = await database.all(
-      'SELECT rowid AS savedOrder, id, testName, score, created_time FROM testRecords',
-    );
-    // The index hands rows over in its own order; the list keeps the order they were saved in.
-    rows.sort((a, b) => Number(a.savedOrder) - Number(b.savedOrder));
-    for (const row of rows) {
+    // The summaries, newest first: the tests' content is not read.
+    for (const row of await listedTests(await this.db())) {
       const record = readStoredTest(row, (r) => TestRecordCellObject.fromJson(r));
       if (record) records.push(record);
     }
-    return records.reverse();
+    return records;
+  }
+
+  /**
+   * What the study figures need of the stored tests, from the summaries alone: every counted
+   * test's score, oldest first, and per subject the questions answered and right at their
+   * latest answer.
+   */
+  async figures(): Promise<TestFigures> {
+    const database = await this.db();
+    const [scores, counts] = await Promise.all([
+      countedScores(database),
+      latestAnswerCounts(database),
+    ]);
+    return {
+      scores: scores.map((row) => ({
+        testName: String(row.testName),
+        score: Number(row.score),
+        time: Number(row.created_time),
+      })),
+      latest: new Map(
+        counts.map((row) => [
+          String(row.testName),
+          { tested: Number(row.tested), right: Number(row.answeredRight) },
+        ]),
+      ),
+    };
   }
 
   /** Every stored test that reads back whole, in the order they were saved. */
@@ -266,20 +330,14 @@ export class TestRecords {
   async addStoredTests(tests: readonly StoredTestRow[]): Promise<void> {
     this.forgetPrepared();
     const database = await this.db();
-    await database.exec(testRecordsTableStatement);
-    await database.exec('BEGIN');
-    try {
-      for (const t of tests) {
-        await database.run(
-          'INSERT OR IGNORE INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
-          [t.id, t.content, t.testName, t.score, t.created_time],
-        );
-      }
-      await database.exec('COMMIT');
-    } catch (e) {
-      await database.exec('ROLLBACK').catch(() => undefined);
-      throw e;
-    }
+    await this.inTransaction(database, async () => {
+      await insertStoredTests(
+        database,
+        tests.map((t) =>
+          Object.fromEntries(testRecordColumns.map((column) => [column, t[column]])),
+        ),
+      );
+    });
     // Their mistakes and tested ids come with the backup: no repair at the next start.
     const newest = Math.max(...tests.map((t) => t.created_time));
     const until = this.store().read(marksStoredUntil);
@@ -328,7 +386,10 @@ export class TestRecords {
       'SELECT rowid AS savedOrder, id, content, testName, score, created_time FROM testRecords WHERE id = ? LIMIT 1',
       [record.id],
     );
-    await database.run('DELETE FROM testRecords WHERE id = ?', [record.id]);
+    // Its summary goes with it (a trigger of the records file).
+    await this.inTransaction(database, () =>
+      database.run('DELETE FROM testRecords WHERE id = ?', [record.id]),
+    );
     void this.updateTestedLists();
     if (!row) return undefined;
     return {
@@ -348,14 +409,21 @@ export class TestRecords {
    * mistakes were never taken away.
    */
   async restore(test: DeletedTest): Promise<void> {
-    await this.insert([test.id, test.content, test.testName, test.score, test.created_time]);
-    // The list keeps the saved order: the row takes its old place unless a newer test has it.
-    await (
-      await this.db()
-    ).run(
-      'UPDATE testRecords SET rowid = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM testRecords WHERE rowid = ?)',
-      [test.savedOrder, test.id, test.savedOrder],
-    );
+    this.forgetPrepared();
+    const database = await this.db();
+    await this.inTransaction(database, async () => {
+      await insertStoredTests(database, [
+        {
+          id: test.id,
+          content: test.content,
+          testName: test.testName,
+          score: test.score,
+          created_time: test.created_time,
+        },
+      ]);
+      // The list keeps the saved order: the row takes its old place unless a newer test has it.
+      await moveStoredTest(database, test.id, test.savedOrder);
+    });
     await this.updateTestedLists();
   }
 

@@ -5,11 +5,16 @@ import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.type
 import type { PlatformServices } from '../../platform/types';
 import {
   carriedRecordsDbName,
-  placeholders,
   testRecordColumns,
   testRecordsListingIndexStatement,
   testRecordsTableStatement,
 } from '../bankSchema';
+import {
+  insertStoredTests,
+  rebuildSummaries,
+  summariesComplete,
+  testSummaryStatements,
+} from './testSummaries';
 
 /**
  * The user's stored tests, in a file of their own beside the bank: a new or repaired bank
@@ -26,12 +31,15 @@ const stepsTableStatement = 'CREATE TABLE IF NOT EXISTS userDataSteps (step TEXT
 /** The tests stored in the bank by earlier versions have been moved here. */
 const movedFromBankStep = 'testRecordsMovedFromBank';
 
-const schema = [testRecordsTableStatement, testRecordsListingIndexStatement, stepsTableStatement];
+const schema = [
+  testRecordsTableStatement,
+  testRecordsListingIndexStatement,
+  stepsTableStatement,
+  ...testSummaryStatements,
+];
 
 export const salvagedToast = (kept: number) =>
   `測驗紀錄檔案損壞，已重新建立（保留 ${kept} 筆測驗紀錄）`;
-
-const insertRecord = `INSERT OR IGNORE INTO testRecords (${testRecordColumns.join(', ')}) VALUES ${placeholders(testRecordColumns.length)}`;
 
 /**
  * Opens the records file: a damaged one is salvaged row by row into a fresh one, and at the
@@ -68,6 +76,11 @@ export class TestRecordsFile {
       );
       if (row?.n !== row?.listed)
         throw new Error(`${String(row?.listed)} of ${String(row?.n)} listed`);
+      // Once for a store from before the summaries: the screens read only those.
+      if (!(await summariesComplete(database))) {
+        log('建立測驗紀錄摘要');
+        await rebuildSummaries(database);
+      }
       return { database, moved: Number(row?.moved) > 0 };
     } catch (e) {
       log(`測驗紀錄檔案無法開啟: ${describeError(e)}`);
@@ -161,12 +174,7 @@ export class TestRecordsFile {
 async function insertAll(database: SqlDatabase, rows: readonly SqlRow[], moved: boolean) {
   await database.exec('BEGIN');
   try {
-    for (const row of rows) {
-      await database.run(
-        insertRecord,
-        testRecordColumns.map((column) => (row[column] ?? null) as SqlValue),
-      );
-    }
+    await insertStoredTests(database, rows);
     if (moved) {
       await database.run('INSERT OR IGNORE INTO userDataSteps (step) VALUES (?)', [
         movedFromBankStep,

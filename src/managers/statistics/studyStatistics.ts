@@ -7,6 +7,7 @@ import {
   convertTestRecordStringToList,
   type QuestionManager,
   type StoredTestRow,
+  type TestFigures,
 } from '../QuestionManager';
 import { endOfLocalDay, type ReviewCard, type ReviewManager } from '../ReviewManager';
 
@@ -37,9 +38,50 @@ export interface AnsweredTest {
   answers: { questionID: string; right: boolean }[];
 }
 
+/** A subject's review cards: how many, and how many fall due before the day ends. */
+export interface CardCount {
+  subjectPath: string;
+  cards: number;
+  due: number;
+}
+
 /**
- * The figures of every catalog subject with a stored test or a review card, in catalog order.
- * A question answered in several tests counts by its latest answer.
+ * The figures of every catalog subject with a stored test or a review card, in catalog order,
+ * from what the summaries keep: the counted tests' scores (oldest first), each subject's
+ * questions answered and right at their latest answer, and its cards.
+ */
+export function figuresOf(
+  { scores, latest }: TestFigures,
+  questionCounts: ReadonlyMap<string, number>,
+  cardCounts: readonly CardCount[],
+): SubjectStatistics[] {
+  const scoresBySubject = new Map<string, ScorePoint[]>();
+  for (const { testName, score, time } of scores) {
+    const list = scoresBySubject.get(testName);
+    if (list) list.push({ time, score });
+    else scoresBySubject.set(testName, [{ time, score }]);
+  }
+  const cardsBySubject = new Map(cardCounts.map((c) => [c.subjectPath, c]));
+  return [...testTypesAndPaperIdDict().keys()].flatMap((subjectPath) => {
+    const own = scoresBySubject.get(subjectPath) ?? [];
+    const cards = cardsBySubject.get(subjectPath);
+    if (own.length === 0 && !cards?.cards) return [];
+    return [
+      {
+        subjectPath,
+        scores: own,
+        questionCount: questionCounts.get(subjectPath) ?? 0,
+        tested: latest.get(subjectPath)?.tested ?? 0,
+        right: latest.get(subjectPath)?.right ?? 0,
+        due: cards?.due ?? 0,
+      },
+    ];
+  });
+}
+
+/**
+ * The same figures worked out from the tests' answers themselves: what the summaries must
+ * agree with. A question answered in several tests counts by its latest answer.
  */
 export function subjectStatistics(
   tests: readonly AnsweredTest[],
@@ -49,29 +91,40 @@ export function subjectStatistics(
 ): SubjectStatistics[] {
   // Oldest first; tests of the same moment keep their saved order.
   const ordered = [...tests].sort((a, b) => a.createdTime - b.createdTime);
-  return [...testTypesAndPaperIdDict().keys()].flatMap((subjectPath) => {
-    const own = ordered.filter((t) => t.testName === subjectPath);
-    const ownCards = cards.filter((c) => c.subjectPath === subjectPath);
-    if (own.length === 0 && ownCards.length === 0) return [];
-    const latest = new Map<string, boolean>();
-    for (const test of own) {
-      for (const answer of test.answers) latest.set(answer.questionID, answer.right);
-    }
-    return [
-      {
-        subjectPath,
-        scores: own.map((t) => ({ time: t.createdTime, score: t.score })),
-        questionCount: questionCounts.get(subjectPath) ?? 0,
-        tested: latest.size,
-        right: [...latest.values()].filter(Boolean).length,
-        due: ownCards.filter((c) => c.due < dueBefore).length,
-      },
-    ];
-  });
+  const latest = new Map<string, Map<string, boolean>>();
+  for (const test of ordered) {
+    let answers = latest.get(test.testName);
+    if (!answers) latest.set(test.testName, (answers = new Map()));
+    for (const answer of test.answers) answers.set(answer.questionID, answer.right);
+  }
+  const cardCounts = new Map<string, CardCount>();
+  for (const card of cards) {
+    const count = cardCounts.get(card.subjectPath) ?? {
+      subjectPath: card.subjectPath,
+      cards: 0,
+      due: 0,
+    };
+    count.cards++;
+    if (card.due < dueBefore) count.due++;
+    cardCounts.set(card.subjectPath, count);
+  }
+  return figuresOf(
+    {
+      scores: ordered.map((t) => ({ testName: t.testName, score: t.score, time: t.createdTime })),
+      latest: new Map(
+        [...latest].map(([subject, answers]) => [
+          subject,
+          { tested: answers.size, right: [...answers.values()].filter(Boolean).length },
+        ]),
+      ),
+    },
+    questionCounts,
+    [...cardCounts.values()],
+  );
 }
 
 /** A stored test's answers; one that does not read back is left out of the figures. */
-function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
+export function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
   try {
     const questions = convertTestRecordStringToList(row.content).map((text) =>
       Question.convertStringToQuestion(text),
@@ -88,20 +141,28 @@ function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
   }
 }
 
-/** Reads the stored tests, the pools' sizes and the review cards into each subject's figures. */
+/**
+ * Each subject's figures from the stored tests' summaries, the pools' sizes and the review
+ * cards' counts: no test's content and no card is read, so the screen does not slow down as
+ * the tests pile up.
+ */
 export async function loadStudyStatistics(
   questions: QuestionManager,
   review: ReviewManager,
   now = Date.now(),
 ): Promise<SubjectStatistics[]> {
-  const [rows, cards] = await Promise.all([questions.storedTests(), review.allCards()]);
-  const tests = rows.map(answeredTest).filter((t): t is AnsweredTest => t !== undefined);
-  const subjects = new Set([...tests.map((t) => t.testName), ...cards.map((c) => c.subjectPath)]);
-  const counts = new Map<string, number>();
-  for (const subjectPath of subjects) {
-    if (testTypesAndPaperIdDict().has(subjectPath)) {
-      counts.set(subjectPath, await questions.getQuestionCount(subjectPath));
-    }
-  }
-  return subjectStatistics(tests, counts, cards, endOfLocalDay(now));
+  const [figures, cards] = await Promise.all([
+    questions.testFigures(),
+    review.countsBySubject(endOfLocalDay(now)),
+  ]);
+  const subjects = new Set([
+    ...figures.scores.map((t) => t.testName),
+    ...cards.map((c) => c.subjectPath),
+  ]);
+  const catalog = testTypesAndPaperIdDict();
+  const shown = [...subjects].filter((subjectPath) => catalog.has(subjectPath));
+  const counts = new Map(
+    await Promise.all(shown.map(async (s) => [s, await questions.getQuestionCount(s)] as const)),
+  );
+  return figuresOf(figures, counts, cards);
 }

@@ -152,3 +152,37 @@ describe('today’s review', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
+
+test('a long queue asks its first question at once and reads the rest on the way', async () => {
+  const { questions } = await startApp();
+  const pool = await questions.getAllQuestionsWith(trustLaw);
+  expect(pool.length).toBeGreaterThan(12);
+  const asked = pool.slice(0, 12);
+  const reviews = locator.get(ReviewManager);
+  // Oldest first; the third card's question is gone from the bank.
+  await reviews.save([
+    ...asked.map((q, i) => ({
+      questionID: q.questionID,
+      subjectPath: trustLaw,
+      due: i,
+      card: '{}',
+    })),
+    { questionID: 'gone', subjectPath: trustLaw, due: 2.5, card: '{}' },
+  ]);
+  tap('今日複習');
+  await waitFor(() => expect(shown(asked[0])).toBeTruthy());
+  expect(screen.getByText('1/12')).toBeTruthy();
+  for (const q of asked.slice(0, -1)) {
+    // The later pages come in while the first questions are answered.
+    await waitFor(() => expect(shown(q)).toBeTruthy());
+    tap(`選擇 ${q.questionAns}`);
+    tap('下一題');
+  }
+  await waitFor(() => expect(shown(asked[11])).toBeTruthy());
+  expect(screen.getByText('12/12')).toBeTruthy();
+  tap(`選擇 ${asked[11].questionAns}`);
+  tap('完成');
+  await waitFor(() =>
+    expect(screen.getByText(/^今日複習完成：答對 12 題，答錯 0 題。/)).toBeTruthy(),
+  );
+});

@@ -64,10 +64,10 @@ export function QDReviewVC() {
   const practice = params?.practice;
   const navigation = useAppNavigation();
   const night = useThemeChanger().isNightMode();
-  const { state, current, choose, next } = useQDReviewVCState(practice);
-  const { phase, items, index, chosen } = state;
+  const { state, total, current, choose, next } = useQDReviewVCState(practice);
+  const { phase, index, chosen } = state;
   const title = practice ? practiceTitle : reviewTitle;
-  const subtitle = phase.kind === 'asking' ? `${index + 1}/${items.length}` : undefined;
+  const subtitle = phase.kind === 'asking' ? `${index + 1}/${total}` : undefined;
   const focused = useIsFocused();
   const { openDiscussion } = useOpenDiscussion();
 
@@ -146,7 +146,7 @@ export function QDReviewVC() {
               {`正確答案：${question.questionAns}`}
             </Text>
             <TextButton
-              label={index + 1 < items.length ? '下一題' : '完成'}
+              label={index + 1 < total ? '下一題' : '完成'}
               color={buttonColors(night).orange}
               onPress={next}
             />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { locator } from '../../app/locator';
 import { describeError, log } from '../../lib/log';
@@ -34,6 +34,8 @@ export interface ReviewState {
   phase: ReviewPhase;
   items: readonly ReviewItem[];
   index: number;
+  /** Due cards whose questions are still being read, after `items`. */
+  waiting: number;
   /** The option tapped for the question on screen, once tapped. */
   chosen?: string;
   right: number;
@@ -41,11 +43,16 @@ export interface ReviewState {
 }
 
 const idsPerQuery = 500;
+/** Questions read at a time: the first page before the first is asked, the next ones ahead of
+ *  the question on screen, so a long queue costs no more to start than a short one. */
+const firstQuestions = 10;
+/** How close to the last read question the next page is read. */
+const readAhead = 5;
 
-/** Today's due questions, the longest overdue first; cards whose question is gone are passed over. */
-export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
-  const cards = await locator.get(ReviewManager).dueBefore(endOfLocalDay(now));
-  if (cards.length === 0) return [];
+type DueCard = { questionID: string; subjectPath: string };
+
+/** The questions of these cards, in their order; cards whose question is gone are passed over. */
+async function itemsOf(cards: readonly DueCard[]): Promise<ReviewItem[]> {
   const bank = locator.get(QuestionManager);
   const byId = new Map<string, Question>();
   // In slices: a long queue must stay under SQLite's limit of bound values.
@@ -57,6 +64,22 @@ export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
     const question = byId.get(card.questionID);
     return question ? [{ question, subjectPath: card.subjectPath }] : [];
   });
+}
+
+/**
+ * Today's due questions, the longest overdue first: the first few read whole, and the cards of
+ * the rest, whose questions are read page by page as the session goes on.
+ */
+async function loadFirstDueItems(now = Date.now()) {
+  const cards = await locator.get(ReviewManager).dueQuestionsBefore(endOfLocalDay(now));
+  let items: ReviewItem[] = [];
+  let read = 0;
+  // A page whose questions are all gone from the bank must not end the session.
+  while (items.length === 0 && read < cards.length) {
+    items = await itemsOf(cards.slice(read, read + firstQuestions));
+    read += firstQuestions;
+  }
+  return { items, rest: cards.slice(read) };
 }
 
 const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLocalDay(Date.now()));
@@ -71,6 +94,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     phase: { kind: 'loading' },
     items: [],
     index: 0,
+    waiting: 0,
     right: 0,
     wrong: 0,
   });
@@ -78,26 +102,65 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
   // Two taps before the redraw must not rate one question twice.
   const answeredIndex = useRef(-1);
 
+  const rest = useRef<readonly DueCard[]>([]);
+  /** The page being read, resolving to the session's questions read so far. */
+  const pageRead = useRef<Promise<number> | undefined>(undefined);
+  const readCount = useRef(0);
+  /** Cards asked again after a wrong answer, which sit among the read questions. */
+  const askedAgain = useRef(0);
+
+  /** Reads the next page of questions (the one under way, if any). */
+  const readMore = useCallback((): Promise<number> => {
+    pageRead.current ??= (async () => {
+      // A page whose questions are all gone from the bank is passed over.
+      let more: ReviewItem[] = [];
+      while (more.length === 0 && rest.current.length > 0) {
+        const page = rest.current.slice(0, firstQuestions);
+        rest.current = rest.current.slice(firstQuestions);
+        more = await itemsOf(page).catch((e: unknown) => {
+          log(`複習題目讀取失敗: ${describeError(e)}`);
+          rest.current = [];
+          return [];
+        });
+      }
+      readCount.current += more.length;
+      const waiting = rest.current.length;
+      setState((s) => ({ ...s, items: [...s.items, ...more], waiting }));
+      pageRead.current = undefined;
+      return readCount.current;
+    })();
+    return pageRead.current;
+  }, [setState]);
+
   useEffect(() => {
     const given = practiceRef.current;
     const load = given
-      ? Promise.resolve(
-          given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
-        )
-      : loadDueItems();
+      ? Promise.resolve({
+          items: given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
+          rest: [],
+        })
+      : loadFirstDueItems();
     load
-      .then(async (items) => {
+      .then(async ({ items, rest: left }) => {
         const phase: ReviewPhase =
           items.length > 0
             ? { kind: 'asking' }
             : { kind: 'empty', nextDue: await nextDueAfterToday() };
-        setState((s) => ({ ...s, items, phase }));
+        rest.current = left;
+        readCount.current = items.length;
+        setState((s) => ({ ...s, items, waiting: items.length ? left.length : 0, phase }));
       })
       .catch((e: unknown) => {
         log(`複習題目讀取失敗: ${describeError(e)}`);
         setState((s) => ({ ...s, phase: { kind: 'failed' } }));
       });
   }, [setState]);
+
+  // The next page is read while the questions before it are answered.
+  const nearEnd = state.waiting > 0 && state.index + readAhead >= state.items.length;
+  useEffect(() => {
+    if (nearEnd) void readMore();
+  }, [nearEnd, readMore]);
 
   const choose = (letter: string) => {
     const item = state.items[state.index];
@@ -107,6 +170,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     // Today's review is done when every card was answered right once: a wrong one comes back
     // a few cards later. A practice is one pass over a test's questions, as before.
     const askAgain = !right && !practiceRef.current;
+    if (askAgain) askedAgain.current += 1;
     setState((s) => {
       const at = Math.min(s.index + 1 + learningStepGap, s.items.length);
       const items = askAgain
@@ -133,17 +197,29 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
       });
   };
 
-  const next = () => {
-    if (state.chosen === undefined) return;
-    if (state.index + 1 < state.items.length) {
-      setState((s) => ({ ...s, index: s.index + 1, chosen: undefined }));
-      return;
-    }
+  const finish = () => {
     setState((s) => ({ ...s, chosen: undefined, phase: { kind: 'done' } }));
     nextDueAfterToday()
       .then((nextDue) => setState((s) => ({ ...s, phase: { kind: 'done', nextDue } })))
       .catch((e: unknown) => log(describeError(e)));
   };
 
-  return { state, current: state.items[state.index], choose, next };
+  const next = () => {
+    if (state.chosen === undefined) return;
+    const { index } = state;
+    if (index + 1 < state.items.length) {
+      setState((s) => ({ ...s, index: index + 1, chosen: undefined }));
+    } else if (state.waiting > 0) {
+      // The next questions are still on their way: move on once they are in.
+      void readMore().then((read) => {
+        if (index + 1 < read + askedAgain.current)
+          setState((s) => ({ ...s, index: index + 1, chosen: undefined }));
+        else finish();
+      });
+    } else finish();
+  };
+
+  /** Every question of the session, those still being read included. */
+  const total = state.items.length + state.waiting;
+  return { state, total, current: state.items[state.index], choose, next };
 }
