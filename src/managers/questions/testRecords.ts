@@ -111,7 +111,16 @@ export class TestRecords {
       this.setPending(this.pending().filter((r) => r[0] !== row[0]));
       // The hand-in has stored its mistakes by now: this test needs no repair at the next start.
       void this.store().set(marksStoredUntil, row[4] as number);
-      await this.updateTestedLists();
+      // Only this test's questions join the lists: a long history is not read again.
+      await this.addToTestedLists([
+        {
+          id: String(row[0]),
+          content: String(row[1]),
+          testName,
+          score,
+          created_time: row[4] as number,
+        },
+      ]);
       log('save testRecord 完成');
     } catch (e) {
       log(`errorrrr${describeError(e)}`);
