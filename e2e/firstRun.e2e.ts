@@ -108,12 +108,40 @@ describe('nothing lost', () => {
     await page.context().close();
   });
 
+  test('after a reload, Enter keeps the test, and 放棄 asks once more', async () => {
+    const page = await openApp(browser());
+    page.on('dialog', (dialog) => void dialog.accept());
+    await startTest(page);
+    await page
+      .getByRole('button', { name: /^選擇 [ABCDOX]$/ })
+      .first()
+      .click();
+    await page.getByText('2/50').waitFor();
+    await page.reload();
+    await page.getByText(/^繼續上次的測驗？/).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByText('2/50').waitFor();
+
+    await page.reload();
+    await page.getByText(/^繼續上次的測驗？/).waitFor();
+    await button(page, '放棄').click();
+    await page.getByText(/^要放棄這次測驗嗎？/).waitFor();
+    // The second question, too, is answered safe by Enter: the test is offered again.
+    await page.keyboard.press('Enter');
+    await page.getByText(/^繼續上次的測驗？/).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('runningTestKey') !== null)).toBe(true);
+    await page.context().close();
+  });
+
   test('a new bank version keeps the stored tests', async () => {
     const page = await openApp(browser());
     await handInEmptyTest(page);
     await page.evaluate(() => localStorage.setItem('database_version', '2'));
     await page.reload();
     await waitForBank(page);
+    // The reload keeps the score screen; the records are a step back, on home.
+    await page.getByText(/^得分：\d+ 分$/).waitFor();
+    await goBackInApp(page);
     await button(page, '測驗紀錄').click();
     await page.getByText(/信託業務人員\/信託法規/).waitFor();
     await page.context().close();

@@ -6,6 +6,7 @@ import {
   handIn,
   sharedBrowser,
   openApp,
+  openTrustLawTest,
   takeTrustLawTest,
   waitForBank,
 } from './support/app';
@@ -74,6 +75,26 @@ describe('the mock test', () => {
     await first.waitFor();
     expect(await first.innerText()).toContain(score);
     await page.getByText('已刪除測驗紀錄').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('正式模擬 in the settings, turned on by keyboard: a test without the answer peek', async () => {
+    const page = await openApp(browser());
+    await waitForBank(page);
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    const formal = page.getByRole('switch', { name: '正式模擬' });
+    expect(await formal.getAttribute('aria-checked')).toBe('false');
+    // Keyboard only: focus the switch and press Enter.
+    await formal.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => localStorage.getItem('formalMockKey') === 'true');
+    expect(await formal.getAttribute('aria-checked')).toBe('true');
+    await goBack(page);
+    await openTrustLawTest(page);
+    await page.getByText(/正式模擬：不提供答案/).waitFor();
+    await button(page, '開始作答').click();
+    await page.getByTestId('test-counter').waitFor();
+    expect(await page.getByRole('button', { name: '答案', exact: true }).count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, goBack, sharedBrowser, openApp, waitForBank } from './support/app';
+import {
+  appUrl,
+  button,
+  goBack,
+  handInEmptyTest,
+  sharedBrowser,
+  openApp,
+  waitForBank,
+} from './support/app';
 
 const browser = sharedBrowser();
 
@@ -56,6 +64,45 @@ describe('navigation in the browser', () => {
     await goBack(page);
     await waitForPath(page, '/');
     await page.getByRole('button', { name: '題庫總覽' }).waitFor();
+    await page.context().close();
+  });
+
+  test("a reload keeps the score, a stored test's score and a discussion", async () => {
+    const page = await openApp(browser());
+    page.on('dialog', (dialog) => void dialog.accept());
+    await waitForBank(page);
+    await handInEmptyTest(page);
+    const heading = page.getByRole('heading');
+    const scoreUrl = page.url();
+    expect(new URL(scoreUrl).searchParams.get('test')).toMatch(/^[\w-]+$/);
+    await page.reload();
+    await heading.getByText('得分：0 分').waitFor();
+    expect(await heading.getByText('未達及格').count()).toBe(1);
+    expect(page.url()).toBe(scoreUrl);
+    await page.getByText(/^答對 0　答錯 0　未作答 50$/).waitFor();
+
+    await goBack(page);
+    await button(page, '測驗紀錄').click();
+    await page.getByTestId('record-list').getByRole('button').first().click();
+    await waitForPath(page, '/score');
+    const recordUrl = page.url();
+    expect(recordUrl).not.toBe(scoreUrl);
+    await page.reload();
+    await heading.getByText('得分：0 分').waitFor();
+    expect(page.url()).toBe(recordUrl);
+
+    await goBack(page);
+    await waitForPath(page, '/');
+    await openPaper38(page);
+    const card = page.getByTestId('question-card').first();
+    const question = (await card.innerText()).split('\n')[0];
+    await card.click();
+    await waitForPath(page, '/discussion');
+    const discussionUrl = page.url();
+    await page.reload();
+    await page.getByText(question, { exact: false }).first().waitFor();
+    await page.getByRole('textbox', { name: '留言參與題型討論' }).waitFor();
+    expect(page.url()).toBe(discussionUrl);
     await page.context().close();
   });
 

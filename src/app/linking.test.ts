@@ -58,6 +58,15 @@ describe('URLs opened in the browser', () => {
     ['/search?' + q({ title: '第38期考古題' }), home],
     ['/test?' + q({ examName: '1-信託業務人員', subjectName: '1-信託法規' }), home],
     ['/score', home],
+    ['/score?test=', home],
+    ['/score?test=' + 'x'.repeat(201), home],
+    ['/score?' + q({ test: 'b1c2-d3' }), onHome('QDShowScoreVC', { test: 'b1c2-d3' })],
+    [
+      '/discussion?' + q({ questionID: `${paper38}_1` }),
+      onHome('QDMessageVC', { questionID: `${paper38}_1` }),
+    ],
+    ['/discussion?' + q({ questionID: 'nosuchpaper_1' }), home],
+    ['/discussion', home],
     ['/review?' + q({ modeTitle: '錯誤題型', subjectName: '1-信託法規' }), home],
   ])('%s', (path, state) => {
     expect(getStateFromPath(path)).toEqual(state);
@@ -89,6 +98,26 @@ describe('the URL of the screen on top', () => {
       '/score',
     ],
     [
+      'a score, with its id only',
+      onHome('QDShowScoreVC', {
+        test: 'b1c2-d3',
+        questions: records,
+        examName: '1-信託業務人員',
+        subjectName: '1-信託法規',
+        isNewTest: true,
+      }),
+      '/score?test=b1c2-d3',
+    ],
+    [
+      'a discussion, with its question id only',
+      onHome('QDMessageVC', {
+        questionID: 'p_1',
+        questionTypeName: '1-信託法規/第38期考古題',
+        question: records[0],
+      }),
+      '/discussion?questionID=p_1',
+    ],
+    [
       'a review, bare',
       onHome('RVTXShowScoreVC', {
         questions: records,
@@ -106,6 +135,8 @@ describe('the URL of the screen on top', () => {
     onHome('ITInsuranceListVC', { modeTitle: '收藏題型' }),
     onHome('QDQuestionList', { title: '第38期考古題', questionTypeName: paper38 }),
     onHome('QDTestProgressVC', { examName: '14-票券商業務員' }),
+    onHome('QDShowScoreVC', { test: 'b1c2-d3' }),
+    onHome('QDMessageVC', { questionID: `${paper38}_12` }),
   ])('a reload opens the same screen: $routes.1.name', (state) => {
     expect(getStateFromPath(getPathFromState(state))).toEqual(state);
   });

@@ -25,20 +25,33 @@ export type RootStackParamList = {
     questions: Question[];
     examName: string;
     subjectName: string;
-    /** A test taken up again after a restart: where it stood and the time left. */
-    resume?: { currentIndex: number; remainingSeconds: number };
+    /** A test taken up again after a restart: where it stood, the time left, a formal end. */
+    resume?: { currentIndex: number; remainingSeconds: number; deadline?: number };
   };
+  /**
+   * `test` names the test in the URL: a stored test's record id, or the id a test just handed
+   * in is kept under on the device. After a reload only `test` is left; the rest is read back.
+   */
   QDShowScoreVC: {
-    questions: Question[];
-    examName: string;
-    subjectName: string;
-    isNewTest: boolean;
+    test: string;
+    questions?: Question[];
+    examName?: string;
+    subjectName?: string;
+    isNewTest?: boolean;
   };
   RVTXShowScoreVC: { questions: Question[]; subjectName: string; modeTitle: string };
   QDTestRecordVC: undefined;
   QDStudyStatisticsVC: undefined;
-  /** A question's discussion; `questionTypeName` is its paper's label (subject/paper). */
-  QDMessageVC: { questionTypeName: string; question: Question; resultKey?: string };
+  /**
+   * A question's discussion; `questionTypeName` is its paper's label (subject/paper). After a
+   * reload only `questionID` is left, and the question is read from the bank.
+   */
+  QDMessageVC: {
+    questionID: string;
+    questionTypeName?: string;
+    question?: Question;
+    resultKey?: string;
+  };
   QDSettingVC: undefined;
   QDAppListVC: undefined;
   /** Today's due cards, or with `practice` the given questions of one test, untimed. */

@@ -7,6 +7,7 @@ import {
   modeTitles,
   questionTypeNameAndNameDescription,
 } from '../catalog/Globals';
+import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
 import { appTitle } from '../screens/home/homeParts';
 import { MainViewController } from '../screens/home/MainViewController';
 import { testRecordScreenOptions } from '../screens/testRecord/testRecordTitleBar';
@@ -72,6 +73,9 @@ function isPaper({ title, questionTypeName }: UrlParams): boolean {
 
 const always = () => true;
 
+// Ids the app writes are far shorter; a longer one did not come from it.
+const maxIdLength = 200;
+
 /**
  * Every screen of the stack, in the stack's order. Adding a screen: an entry here, its params
  * in `RootStackParamList` and, outside the start-up bundle, a loader in both screenLoaders
@@ -127,8 +131,21 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     title: '模擬測驗',
     load: screenLoaders.QDTestProgressVC,
   },
-  QDQuestionTestVC: { path: '/test', title: '', load: screenLoaders.QDQuestionTestVC },
-  QDShowScoreVC: { path: '/score', title: '', load: screenLoaders.QDShowScoreVC },
+  QDQuestionTestVC: {
+    path: '/test',
+    title: '',
+    load: screenLoaders.QDQuestionTestVC,
+    // iOS's back swipe would start a native pop the running test then cancels: leaving a test
+    // goes through the back arrow, which asks first.
+    options: { gestureEnabled: false },
+  },
+  QDShowScoreVC: {
+    path: '/score',
+    params: ['test'],
+    accepts: ({ test }) => test.length > 0 && test.length <= maxIdLength,
+    title: '',
+    load: screenLoaders.QDShowScoreVC,
+  },
   RVTXShowScoreVC: {
     path: '/review',
     title: ({ subjectName }) => displayName(subjectName),
@@ -150,7 +167,15 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     title: '學習統計',
     load: screenLoaders.QDStudyStatisticsVC,
   },
-  QDMessageVC: { path: '/discussion', title: '題型討論', load: screenLoaders.QDMessageVC },
+  QDMessageVC: {
+    path: '/discussion',
+    params: ['questionID'],
+    accepts: ({ questionID }) =>
+      questionID.length <= maxIdLength &&
+      convertQuestionIdToQuestionTypeChtName(questionID) !== null,
+    title: '題型討論',
+    load: screenLoaders.QDMessageVC,
+  },
   QDSettingVC: {
     path: '/settings',
     params: [],

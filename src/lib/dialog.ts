@@ -13,6 +13,8 @@ export interface DialogOptions<T> {
   actions: DialogAction<T>[];
   /** A tap outside closes the dialog with `undefined`; off unless a screen asks for it. */
   barrierDismissible?: boolean;
+  /** The action focused when the dialog opens, so Enter picks it; the first unless set. */
+  focusedAction?: number;
 }
 
 export interface OpenDialog {

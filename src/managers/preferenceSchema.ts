@@ -55,6 +55,10 @@ export const preferenceSchema = {
   runningTest: preference('runningTestKey', 'string'),
   /** Its answers, position and clock, as JSON. */
   runningTestProgress: preference('runningTestProgressKey', 'string', '{}'),
+  /** Mock tests as in the exam hall: no answer peek, and time away from the app counts. */
+  formalMock: preference('formalMockKey', 'bool', false),
+  /** The last handed-in test, as JSON, so its score screen comes back after a reload. */
+  finishedTest: preference('finishedTestKey', 'string'),
 } as const;
 
 export const listViewIndexSuffix = 'listViewIndex';

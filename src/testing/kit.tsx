@@ -53,6 +53,11 @@ export interface StartOptions extends FakePlatformOptions {
   waitForBank?: boolean;
   /** How long the cloud's one-time reads may take; the app's own limit unless set. */
   cloudReadTimeoutMs?: number;
+  /**
+   * On real timers: lets what the first drawing starts (a read that fails at once, say) end
+   * inside act, before the test goes on.
+   */
+  settle?: boolean;
 }
 
 let defaultBank: Promise<Uint8Array> | undefined;
@@ -81,7 +86,7 @@ export async function startManagers(options: Omit<StartOptions, 'screens' | 'wai
  * draws it: home, or the given screens above home. Anything an earlier start drew is unmounted.
  */
 export async function startApp(options: StartOptions = {}) {
-  const { screens, waitForBank = true, cloudReadTimeoutMs } = options;
+  const { screens, waitForBank = true, cloudReadTimeoutMs, settle } = options;
   cleanup();
   const platform = await bootPlatform(options);
   const root = await main(platform);
@@ -99,6 +104,7 @@ export async function startApp(options: StartOptions = {}) {
     if (waitForBank) await questions.create();
     const routes = [{ name: 'MainViewController' as ScreenName }, ...screens];
     render(buildRoot(AppConfig.fromSettings(readSettings()), { index: routes.length - 1, routes }));
+    if (settle) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   } else {
     render(root);
     // Home opens the bank itself, after its first frame.

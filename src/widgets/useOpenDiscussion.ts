@@ -19,9 +19,11 @@ export function useOpenDiscussion(): {
   const openDiscussion = useCallback(
     (question: Question) => {
       const questionTypeName = convertQuestionIdToQuestionTypeChtName(question.questionID) ?? '';
-      void pushForResult(navigation, 'QDMessageVC', { questionTypeName, question }).then(() =>
-        setRevision((n) => n + 1),
-      );
+      void pushForResult(navigation, 'QDMessageVC', {
+        questionID: question.questionID,
+        questionTypeName,
+        question,
+      }).then(() => setRevision((n) => n + 1));
     },
     [navigation, setRevision],
   );

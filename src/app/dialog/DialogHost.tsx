@@ -28,13 +28,19 @@ function Dialog({
   onBox: (id: number, box: HTMLElement | null) => void;
 }) {
   const theme = useTheme();
-  const { title = '提醒', content, actions, barrierDismissible = false } = dialog.options;
+  const {
+    title = '提醒',
+    content,
+    actions,
+    barrierDismissible = false,
+    focusedAction = 0,
+  } = dialog.options;
   const accent = theme.brightness === 'dark' ? '#8fa8ff' : theme.primaryColor;
   const box = useRef<View>(null);
-  const firstAction = useRef<View>(null);
+  const focusedButton = useRef<View>(null);
 
   useEffect(() => {
-    const target = firstAction.current ?? box.current;
+    const target = focusedButton.current ?? box.current;
     if (!isWeb) {
       if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
       return undefined;
@@ -82,7 +88,7 @@ function Dialog({
           {actions.map((action, index) => (
             <Pressable
               key={action.label}
-              ref={index === 0 ? firstAction : undefined}
+              ref={index === focusedAction ? focusedButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={action.label}
               style={styles.button}

@@ -31,8 +31,14 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { Glyph } from '../../widgets/Glyph';
 import { QuestionCell } from '../../widgets/QuestionCell';
 import { TitleBarTitle } from '../../widgets/TitleBar';
+import { EmptyState } from '../../widgets/EmptyState';
 import { enterSends } from './enterSends';
 import { MessageCell } from './MessageCell';
+import {
+  missingQuestionText,
+  useDiscussedQuestionState,
+  type DiscussedQuestion,
+} from './useDiscussedQuestionState';
 import { minimumMessageLength, noMessagesText, useQDMessageVCState } from './useQDMessageVCState';
 
 export const composerHint = '留言參與題型討論';
@@ -56,9 +62,16 @@ function Spinner({ label }: { label: string }) {
   );
 }
 
-/** A question's discussion: the question, its messages oldest first, and a composer. */
+/** A question's discussion, once its question is at hand. */
 export function QDMessageVC() {
-  const { questionTypeName, question, resultKey } = useScreenParams<'QDMessageVC'>();
+  const shown = useDiscussedQuestionState(useScreenParams<'QDMessageVC'>());
+  if (shown === null) return <Spinner label="載入題目中" />;
+  if (shown === 'missing') return <EmptyState text={missingQuestionText} />;
+  return <Discussion {...shown} />;
+}
+
+/** A question's discussion: the question, its messages oldest first, and a composer. */
+function Discussion({ questionTypeName, question, resultKey }: DiscussedQuestion) {
   const navigation = useAppNavigation();
   const theme = useTheme();
   const night = useThemeChanger().isNightMode();

@@ -6,8 +6,9 @@ import { closeAllDialogs, closeDialog, openDialog, type DialogOptions } from '..
 import { roundHalfAwayFromZero } from '../../lib/format';
 import type { AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
-import { RunningTestStore, testSeconds } from '../../managers/RunningTestStore';
+import { RunningTestStore, secondsLeft, testSeconds } from '../../managers/RunningTestStore';
 import type { Question } from '../../models/Question';
+import { leaveTestText, scoreActionLabel, timeUpText, timeUpTitle } from './testTexts';
 
 export { testSeconds };
 
@@ -16,12 +17,19 @@ export { answerLetters, isTrueFalse } from '../../models/answerLetters';
 export const startDialogText = (count: number): string =>
   `每題 ${roundHalfAwayFromZero(100 / count)} 分，共 ${count} 題\n筆試時間：60 分鐘`;
 
+export const formalStartText = '正式模擬：不提供答案，離開 App 的時間也照常計時';
+
+export { leaveTestText, scoreActionLabel, timeUpText, timeUpTitle };
+
 export interface TestParams {
   questions: Question[];
   examName: string;
   subjectName: string;
-  /** A test taken up again after a restart: where it stood and the time left. */
-  resume?: { currentIndex: number; remainingSeconds: number };
+  /**
+   * A test taken up again after a restart: where it stood and the time left; a formal test
+   * also has its deadline.
+   */
+  resume?: { currentIndex: number; remainingSeconds: number; deadline?: number };
 }
 
 export const questionMapTitle = '題目總覽';
@@ -58,8 +66,6 @@ export interface QuestionState {
   current: boolean;
 }
 
-export const leaveTestText = '要放棄這次測驗嗎？\n作答內容將不會保存。';
-
 /**
  * One running mock test: the clock, the question on screen, the answers (written into the
  * question records themselves), hand-in and time-out. The screen redraws on every change.
@@ -68,6 +74,12 @@ export class QDQuestionTestController extends ChangeNotifier {
   isStarted = false;
   isLeaving = false;
   isFinished = false;
+  /** The clock ran out: nothing more is answered while "時間到" shows. */
+  isTimeUp = false;
+  /** Whether this is a formal test (no answer peek, real-time clock); undefined until read. */
+  isFormal: boolean | undefined;
+  /** A formal test's end, in epoch milliseconds. */
+  private deadline: number | undefined;
   currentIndex = 0;
   remainingSeconds = testSeconds;
   /** Indexes of the questions marked to come back to. */
@@ -85,6 +97,9 @@ export class QDQuestionTestController extends ChangeNotifier {
     if (test.resume) {
       this.currentIndex = test.resume.currentIndex;
       this.remainingSeconds = test.resume.remainingSeconds;
+      this.deadline = test.resume.deadline;
+      // A test keeps the kind it started as, whatever the setting says now.
+      this.isFormal = this.deadline !== undefined;
     }
   }
 
@@ -113,6 +128,7 @@ export class QDQuestionTestController extends ChangeNotifier {
         currentIndex: this.currentIndex,
         remainingSeconds: this.remainingSeconds,
         flagged: [...this.flagged].sort((a, b) => a - b),
+        ...(this.deadline !== undefined ? { deadline: this.deadline } : {}),
       });
     }
     this.notifyListeners();
@@ -126,10 +142,22 @@ export class QDQuestionTestController extends ChangeNotifier {
     return this.test.questions[this.currentIndex];
   }
 
+  /** A new test reads the formal setting, then offers the start; a resumed one runs on. */
+  async open(): Promise<void> {
+    if (this.isResumed) return this.resumeTest();
+    const formal = await this.saved.isFormal().catch(() => false);
+    if (this.isLeaving) return;
+    this.isFormal = formal;
+    this.notifyListeners();
+    return this._showStartDialog();
+  }
+
   async _showStartDialog(): Promise<void> {
     const start = await this.showDialog({
       title: '模擬測驗',
-      content: startDialogText(this.count),
+      content: this.isFormal
+        ? `${startDialogText(this.count)}\n${formalStartText}`
+        : startDialogText(this.count),
       actions: [{ label: '開始作答', value: true }],
     });
     if (start) this.startTest();
@@ -138,6 +166,10 @@ export class QDQuestionTestController extends ChangeNotifier {
   startTest = (): void => {
     if (this.isStarted || this.isLeaving) return;
     this.isStarted = true;
+    this.isFormal ??= false;
+    if (this.isFormal && this.deadline === undefined) {
+      this.deadline = Date.now() + this.remainingSeconds * 1000;
+    }
     if (!this.isResumed) this.saved.start(this.test);
     this.timer = setTimeout(this._countDown, 1000);
     this.changed();
@@ -151,15 +183,31 @@ export class QDQuestionTestController extends ChangeNotifier {
   }
 
   _countDown = (): void => {
-    if (this.isLeaving || this.isFinished) return;
+    if (this.isLeaving || this.isFinished || this.isTimeUp) return;
     if (this.remainingSeconds <= 0) {
-      this.moveToScoreVC();
+      void this.timeUp();
       return;
     }
-    this.remainingSeconds -= 1;
+    // A formal clock reads real time: a suspended app or a throttled tab lost no time.
+    this.remainingSeconds =
+      this.deadline === undefined ? this.remainingSeconds - 1 : secondsLeft(this.deadline);
     this.changed();
     this.timer = setTimeout(this._countDown, 1000);
   };
+
+  /** The time is up: whatever dialog was open goes, "時間到" shows, then the score. */
+  private async timeUp(): Promise<void> {
+    this.isTimeUp = true;
+    clearTimeout(this.timer);
+    [...this.dialogs].forEach((id) => closeDialog(id));
+    this.notifyListeners();
+    await this.showDialog({
+      title: timeUpTitle,
+      content: timeUpText,
+      actions: [{ label: scoreActionLabel, value: true }],
+    });
+    this.moveToScoreVC();
+  }
 
   addCurrentIndex = (): void => {
     if (this.currentIndex < this.count - 1) {
@@ -205,7 +253,7 @@ export class QDQuestionTestController extends ChangeNotifier {
 
   /** Marks the question on screen to come back to, or takes the mark away. */
   toggleFlag = (): void => {
-    if (!this.isStarted || this.isFinished) return;
+    if (!this.isStarted || this.isFinished || this.isTimeUp) return;
     if (!this.flagged.delete(this.currentIndex)) this.flagged.add(this.currentIndex);
     this.changed();
   };
@@ -229,21 +277,31 @@ export class QDQuestionTestController extends ChangeNotifier {
    * has moved on to the next question was meant for the old one, so it is ignored.
    */
   answer = (letter: string, shownIndex = this.currentIndex): void => {
-    if (shownIndex !== this.currentIndex || !this.isStarted || this.isFinished) return;
+    if (shownIndex !== this.currentIndex || !this.isStarted || this.isFinished || this.isTimeUp) {
+      return;
+    }
     this.current.userAns = letter;
     this.changed();
     this.addCurrentIndex();
   };
 
-  _showAnsAlert = (answer: string): Promise<unknown> =>
-    this.showDialog({
+  /** The answer peek, which a formal test does not offer. */
+  get canPeek(): boolean {
+    return this.isFormal === false;
+  }
+
+  _showAnsAlert = async (answer: string): Promise<unknown> => {
+    if (!this.canPeek) return undefined;
+    return this.showDialog({
       title: '本題答案為',
       content: answer,
       actions: [{ label: '確定', value: true }],
       barrierDismissible: true,
     });
+  };
 
   finishTest = (): void => {
+    if (this.isTimeUp) return;
     if (this.remainingSeconds > 0) {
       const unanswered = this.unansweredCount;
       if (unanswered > 0 || this.flagged.size > 0) {
@@ -270,11 +328,12 @@ export class QDQuestionTestController extends ChangeNotifier {
     if (this.isFinished || this.isLeaving) return;
     this.isFinished = true;
     clearTimeout(this.timer);
-    this.saved.clear();
+    const { questions, examName, subjectName } = this.test;
+    const test = this.saved.finish({ questions, examName, subjectName });
+    const params = { questions, examName, subjectName, isNewTest: true, test };
     // Dialogs are not routes: close them, then put the score right above the home screen in
     // place of this screen, the test progress screen and the exam list.
     closeAllDialogs();
-    const params = { ...this.test, isNewTest: true };
     this.navigation.dispatch((nav) => {
       const routes = nav.routes.slice(0, Math.max(1, nav.routes.length - 3));
       return CommonActions.reset({

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { locator } from '../../app/locator';
 import { RunningTestStore } from '../../managers/RunningTestStore';
@@ -11,7 +12,7 @@ import {
   tapInDialog,
 } from '../../testing/kit';
 import { navigationRef, type AppNavigation } from '../../app/navigation';
-import { leaveTestText, QDQuestionTestController } from './QDQuestionTestController';
+import { leaveTestText, QDQuestionTestController, timeUpText } from './QDQuestionTestController';
 
 const flagToggle = () => screen.getByRole('checkbox', { name: '標記' });
 const flag = () => fireEvent.press(flagToggle());
@@ -102,15 +103,22 @@ describe('the timed test', () => {
     await waitFor(() => expect(screen.getByText('本題答案為')).toBeTruthy());
   });
 
-  test('time-out hands the test in without asking, also with a dialog open', async () => {
+  test('time-out says "時間到" and hands the test in without asking, also with a dialog open', async () => {
     await openTest(['A', 'B']);
     await waitFor(() => tapInDialog('開始作答'));
     tap('選擇 A');
     tap('交卷');
     await waitFor(() => expect(screen.getByText('您還有 1 題尚未作答')).toBeTruthy());
     act(() => jest.advanceTimersByTime(3602 * 1000));
-    await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(timeUpText)).toBeTruthy());
+    expect(screen.getByText('時間到')).toBeTruthy();
     expect(screen.queryByText('您還有 1 題尚未作答')).toBeNull();
+    // Nothing more is answered under it; the score comes once it is read.
+    tap('選擇 B');
+    expect(screen.queryByText(/^得分：/)).toBeNull();
+    tapInDialog('查看成績');
+    await waitFor(() => expect(screen.getByText('得分：50 分')).toBeTruthy());
+    expect(screen.getByText('未達及格')).toBeTruthy();
   });
 
   test('a single-question test offers 100 points and both arrows are disabled', async () => {
@@ -256,12 +264,35 @@ describe('a test in progress', () => {
     await waitFor(() => expect(locator.get(RunningTestStore).read()).resolves.toBeUndefined());
   });
 
-  test('declined at the next start, it is gone for good', async () => {
+  test('declined at the next start and confirmed, it is gone for good', async () => {
     const { platform } = await leaveRunningTest();
     const again = await startApp(sameDevice(platform));
     await waitFor(() => tapInDialog('放棄'));
+    await waitFor(() => tapInDialog('放棄測驗'));
     await waitFor(() => expect(again.platform.storage.data.has('runningTestKey')).toBe(false));
     expect(again.platform.storage.data.has('runningTestProgressKey')).toBe(false);
+  });
+
+  test('放棄 at the next start asks once more; kept there, the test is offered again', async () => {
+    const { platform } = await leaveRunningTest();
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
+    const again = await startApp(sameDevice(platform));
+    await waitFor(() => expect(screen.getByText(/^繼續上次的測驗？/)).toBeTruthy());
+    // The safe choice has the focus, so Enter keeps the test.
+    expect(focus.mock.calls.at(-1)).toEqual([
+      expect.objectContaining({
+        props: expect.objectContaining({ accessibilityLabel: '繼續作答' }),
+      }),
+      'focus',
+    ]);
+    tapInDialog('放棄');
+    await waitFor(() => expect(screen.getByText(leaveTestText)).toBeTruthy());
+    tapInDialog('繼續作答');
+    await waitFor(() => expect(screen.getByText(/^繼續上次的測驗？/)).toBeTruthy());
+    expect(again.platform.storage.data.has('runningTestKey')).toBe(true);
+    tapInDialog('繼續作答');
+    await waitFor(() => expect(screen.getByText('2/3')).toBeTruthy());
   });
 
   test('the back arrow asks before throwing the test away', async () => {

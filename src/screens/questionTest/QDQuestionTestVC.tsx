@@ -89,8 +89,7 @@ export function QDQuestionTestVC() {
   // After the first frame: offer the start (a test taken up again runs on at once). Leaving
   // stops the clock.
   useEffect(() => {
-    if (test.isResumed) void test.resumeTest();
-    else void test._showStartDialog();
+    void test.open();
     return () => test.leave();
   }, [test]);
 
@@ -123,13 +122,14 @@ export function QDQuestionTestVC() {
       }
       return true;
     },
-    { active: focused && test.isStarted && !test.isFinished },
+    { active: focused && test.isStarted && !test.isFinished && !test.isTimeUp },
   );
   const buttons = buttonColors(night);
   const background = night ? '#222f3d' : '#ffffff';
   const textColor = night ? '#dfe0e1' : '#000000';
   const { current } = test;
   const shownIndex = test.currentIndex;
+  const { canPeek } = test;
 
   useLayoutEffect(() => {
     const subtitle = `${displayName(examName)} > ${displayName(subjectName)}`;
@@ -149,24 +149,29 @@ export function QDQuestionTestVC() {
           >
             <Text style={styles.peekText}>{questionMapTitle}</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="答案"
-            // The question on screen when tapped.
-            onPress={() => void test._showAnsAlert(test.current.questionAns)}
-            style={styles.peek}
-          >
-            <Text style={styles.peekText}>答案</Text>
-          </Pressable>
+          {canPeek ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="答案"
+              // The question on screen when tapped.
+              onPress={() => void test._showAnsAlert(test.current.questionAns)}
+              style={styles.peek}
+            >
+              <Text style={styles.peekText}>答案</Text>
+            </Pressable>
+          ) : null}
         </View>
       ),
     });
-  }, [navigation, examName, subjectName, test]);
+  }, [navigation, examName, subjectName, test, canPeek]);
 
   if (!test.isStarted) {
     return (
       <View style={[styles.center, { backgroundColor: background }]}>
-        <TextButton label="開始作答" color="#5572AB" onPress={test.startTest} />
+        {/* Until the setting is read, a start would not know which kind of test it is. */}
+        {test.isFormal === undefined ? null : (
+          <TextButton label="開始作答" color="#5572AB" onPress={test.startTest} />
+        )}
       </View>
     );
   }

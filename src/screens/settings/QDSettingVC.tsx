@@ -11,6 +11,7 @@ import { TitleBarTitle } from '../../widgets/TitleBar';
 import { FontScalePickerSheet } from './FontScalePickerSheet';
 import { frontSizeScales, platformName, useQDSettingVCState } from './useQDSettingVCState';
 import { useStudyBackupState } from './useStudyBackupState';
+import { formalMockHint, formalMockLabel, useFormalMockState } from './useFormalMockState';
 
 const subtitleGrey = '#9E9E9E';
 
@@ -20,13 +21,20 @@ export function QDSettingVC() {
   const theme = useTheme();
   const state = useQDSettingVCState();
   const backup = useStudyBackupState();
+  const formalMock = useFormalMockState();
   const scale = useFontScale();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <TitleBarTitle title="設定" /> });
   }, [navigation]);
 
-  const rows: { title: string; subtitle: string; onPress?: () => void }[] = [
+  const rows: {
+    title: string;
+    subtitle: string;
+    onPress?: () => void;
+    /** A switch row: on or off, and a press turns it over. */
+    checked?: boolean;
+  }[] = [
     { title: '版本資訊', subtitle: `${state.versionText} - ${platformName(state.os)}` },
     {
       title: '檢查更新',
@@ -37,6 +45,12 @@ export function QDSettingVC() {
       title: '字體大小',
       subtitle: state.scale.toFixed(1),
       onPress: () => state.showFrontSizeScalePickerView(state.scale),
+    },
+    {
+      title: formalMockLabel,
+      subtitle: formalMockHint,
+      checked: formalMock.formal,
+      onPress: () => formalMock.setFormal(!formalMock.formal),
     },
     {
       title: '問題回報',
@@ -113,17 +127,34 @@ export function QDSettingVC() {
           <View key={row.title}>
             {index > 0 && <View style={styles.divider} />}
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${row.title} ${row.subtitle}`}
+              accessibilityRole={row.checked === undefined ? 'button' : 'switch'}
+              accessibilityLabel={
+                row.checked === undefined ? `${row.title} ${row.subtitle}` : row.title
+              }
+              accessibilityHint={row.checked === undefined ? undefined : row.subtitle}
+              aria-checked={row.checked}
               onPress={row.onPress}
-              style={styles.row}
+              style={[styles.row, row.checked !== undefined && styles.switchRow]}
             >
-              <Text style={titleStyle}>{row.title}</Text>
-              <Text
-                style={{ color: subtitleGrey, fontSize: theme.textTheme.body.fontSize * scale }}
-              >
-                {row.subtitle}
-              </Text>
+              <View style={styles.texts}>
+                <Text style={titleStyle}>{row.title}</Text>
+                <Text
+                  style={{ color: subtitleGrey, fontSize: theme.textTheme.body.fontSize * scale }}
+                >
+                  {row.subtitle}
+                </Text>
+              </View>
+              {row.checked === undefined ? null : (
+                <View
+                  testID="switch-track"
+                  style={[
+                    styles.track,
+                    { backgroundColor: row.checked ? theme.primaryColor : subtitleGrey },
+                  ]}
+                >
+                  <View style={[styles.knob, row.checked && styles.knobOn]} />
+                </View>
+              )}
             </Pressable>
           </View>
         ))}
@@ -153,5 +184,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flexShrink: 1, flexGrow: 1 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
+  knobOn: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: listDividerColor },
 });

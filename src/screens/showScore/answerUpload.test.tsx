@@ -79,6 +79,7 @@ async function showScore(questions = testOf(43, 4), isNewTest = true, status = 2
   const token = (await firebase.getUserToken())!;
   await act(async () => {
     navigationRef.navigate('QDShowScoreVC', {
+      test: 'handed-in',
       questions,
       examName: '1-信託業務人員',
       subjectName: '1-信託法規',

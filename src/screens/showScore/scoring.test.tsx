@@ -82,6 +82,36 @@ describe('score screen', () => {
   });
 });
 
+describe('the verdict beside the score', () => {
+  // 42 of 60 is 70 points, though 42 × (100 ÷ 60) adds up to 69.99999999999999.
+  const ofSize = (size: number, right: number) =>
+    Array.from({ length: size }, (_, i) => question(i + 1, 'A', i < right ? 'A' : 'B'));
+  test.each([
+    [50, 35, '70', '及格'],
+    [50, 34, '68', '未達及格'],
+    [60, 42, '70', '及格'],
+    [50, 50, '100', '及格'],
+    [50, 0, '0', '未達及格'],
+  ])('%p questions, %p right: %s points, %s', async (size, right, points, verdict) => {
+    await startApp({
+      screens: [
+        {
+          name: 'QDShowScoreVC',
+          params: {
+            test: 'shown',
+            questions: ofSize(size, right),
+            examName: '1-信託業務人員',
+            subjectName: '1-信託法規',
+            isNewTest: false,
+          },
+        },
+      ],
+    });
+    await waitFor(() => expect(screen.getByText(`得分：${points} 分`)).toBeTruthy());
+    expect(screen.getByTestId('verdict').props.children).toBe(verdict);
+  });
+});
+
 describe('review list', () => {
   test('remember mode toasts, deleting the last question shows the empty text', async () => {
     const { questions: manager, platform } = await startApp();

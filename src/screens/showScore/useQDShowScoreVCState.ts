@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAppConfig } from '../../app/AppConfig';
 import { locator } from '../../app/locator';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation, type RootStackParamList } from '../../app/navigation';
 import { platformServices } from '../../app/setupLocator';
 import { subjectPath } from '../../catalog/Globals';
 import { describeError, log } from '../../lib/log';
@@ -11,8 +11,10 @@ import { FirebaseManager } from '../../managers/FirebaseManager';
 import { answerMapsOf, QuestionManager } from '../../managers/QuestionManager';
 import { loadScheduling } from '../../managers/review/loadScheduling';
 import { ReviewManager } from '../../managers/ReviewManager';
+import { RunningTestStore } from '../../managers/RunningTestStore';
 import { isAnsweredRight } from '../../models/calculateScore';
 import type { Question } from '../../models/Question';
+import { TestRecordCellObject } from '../../models/TestRecordCellObject';
 
 interface ShownTest {
   questions: readonly Question[];
@@ -25,6 +27,72 @@ interface ShownTest {
 
 const paperIdsOf = (questions: readonly Question[]) =>
   new Set(questions.map((q) => q.questionTypeName));
+
+export const missingTestText = '這次測驗的紀錄無法開啟';
+
+export interface ScoredTest {
+  questions: Question[];
+  examName: string;
+  subjectName: string;
+  isNewTest: boolean;
+}
+
+/** The test named `id`: the one just handed in when it is kept under that id, else a stored one. */
+async function readTest(id: string): Promise<ScoredTest | undefined> {
+  const manager = locator.get(QuestionManager);
+  const handedIn = await locator.get(RunningTestStore).readFinished(id);
+  if (handedIn) {
+    // Stored when its score was first shown.
+    const questions = await manager.addExplanations(handedIn.questions);
+    return {
+      ...handedIn,
+      questions: manager.mapCommentCountForQuestions(questions),
+      isNewTest: false,
+    };
+  }
+  const row = await manager.getAllTestRecordFromDBWith(id);
+  if (row.id !== id) return undefined;
+  const record = TestRecordCellObject.fromJson(row);
+  const questions = await manager.questionsOfTestRecord(record);
+  return {
+    questions: manager.mapCommentCountForQuestions(questions),
+    examName: record.examName,
+    subjectName: record.subjectName,
+    isNewTest: false,
+  };
+}
+
+/**
+ * The test the score screen shows: the one its route carries, or after a reload (when the route
+ * has only the test's id) the one read back; null while reading, 'missing' when it is gone.
+ */
+export function useScoredTest(
+  params: RootStackParamList['QDShowScoreVC'],
+): ScoredTest | null | 'missing' {
+  const { test: id, questions, examName, subjectName, isNewTest } = params;
+  const [carried] = useState<ScoredTest | undefined>(() =>
+    questions && examName !== undefined && subjectName !== undefined
+      ? { questions, examName, subjectName, isNewTest: isNewTest ?? false }
+      : undefined,
+  );
+  const [read, setRead] = useState<ScoredTest | 'missing' | null>(null);
+  useEffect(() => {
+    if (carried) return;
+    let gone = false;
+    readTest(id)
+      .catch((e: unknown) => {
+        log(`無法開啟測驗紀錄: ${describeError(e)}`);
+        return undefined;
+      })
+      .then((test) => {
+        if (!gone) setRead(test ?? 'missing');
+      });
+    return () => {
+      gone = true;
+    };
+  }, [carried, id]);
+  return carried ?? read;
+}
 
 /** The fewest points whose test's answers go to the crowd statistics. */
 export const bigDataMinimumScore = 50;

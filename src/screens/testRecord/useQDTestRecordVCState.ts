@@ -66,6 +66,7 @@ export function useQDTestRecordVCState() {
           await manager.questionsOfTestRecord(record),
         );
         navigation.push('QDShowScoreVC', {
+          test: record.id,
           questions,
           examName: record.examName,
           subjectName: record.subjectName,
