@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import { keepWords } from './keepWords';
+
 interface Props {
   children: string;
   fontSize: number;
@@ -39,7 +41,7 @@ export function AutoSizeText({
 
   return (
     <Text
-      style={[style, { fontSize: current.size, lineHeight }]}
+      style={[keepWords, style, { fontSize: current.size, lineHeight }]}
       numberOfLines={atMinimum ? maxLines : undefined}
       onLayout={onLayout}
     >

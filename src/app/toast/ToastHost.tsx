@@ -3,6 +3,7 @@ import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { attachToastHost, toastTiming, type ToastItem } from '../../lib/toast';
 import { navigationRef } from '../navigation';
+import { keepWords } from '../../widgets/keepWords';
 
 /** A toast and the screen on top when it was shown. */
 interface Shown extends ToastItem {
@@ -41,7 +42,7 @@ function Toast({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => vo
     return () => animation.stop();
   }, [opacity, onDone, toast.id, visibleMs]);
   const { action } = toast;
-  const textStyle = [styles.text, toast.fontSize ? { fontSize: toast.fontSize } : null];
+  const textStyle = [styles.text, keepWords, toast.fontSize ? { fontSize: toast.fontSize } : null];
   return (
     // Only a toast with a button takes touches; the rest let them through to the screen.
     <Animated.View style={{ opacity }} pointerEvents={action ? 'box-none' : 'none'}>
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginHorizontal: 50,
+    marginHorizontal: 24,
     marginVertical: 4,
   },
   withAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -12,6 +12,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { answerCounts, calculateScore, isAnsweredRight } from '../../models/calculateScore';
 import type { Question } from '../../models/Question';
 import { LoadingState } from '../../widgets/LoadingState';
+import { keepWords } from '../../widgets/keepWords';
 import { ScoreSummary } from './ScoreSummary';
 import {
   missingTestText,
@@ -66,7 +67,7 @@ function ScoreScreen({ questions, examName, subjectName, isNewTest }: ScoredTest
               {passed ? passedText : failedText}
             </Text>
           </View>
-          <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={[styles.subject, keepWords]} numberOfLines={2} ellipsizeMode="tail">
             {`${displayName(examName)} > ${displayName(subjectName)}`}
           </Text>
         </View>

@@ -10,6 +10,7 @@ import { TitleBarTitle } from '../../widgets/TitleBar';
 import { ScoreTrendChart } from './ScoreTrendChart';
 import { share, subjectTitle, type SubjectStatistics } from './studyStatistics';
 import { useQDStudyStatisticsVCState } from './useQDStudyStatisticsVCState';
+import { keepWords } from '../../widgets/keepWords';
 
 export const statisticsTitle = '學習統計';
 export const noTestsText = '完成一次模擬測驗後即可看到成績走勢';
@@ -56,7 +57,7 @@ function SubjectCard({ subject }: { subject: SubjectStatistics }) {
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
       <Text
         accessibilityRole="header"
-        style={[styles.title, { color: textColor, fontSize: 17 * fontScale }]}
+        style={[styles.title, keepWords, { color: textColor, fontSize: 17 * fontScale }]}
       >
         {subjectTitle(subject.subjectPath)}
       </Text>

@@ -8,6 +8,7 @@ import type { TestRecordCellObject } from '../../models/TestRecordCellObject';
 import { CardButton } from '../../widgets/CardButton';
 import { SwipeDeleteAction } from '../../widgets/SwipeDeleteAction';
 import { rowActions, runRowAction, SwipeRow, type SwipeRowHandle } from '../../widgets/SwipeRow';
+import { keepWords } from '../../widgets/keepWords';
 
 /** When the test was stored, and for the past week how long ago: "2026/12/22 09:07  (3 小時前)". */
 export function recordTitle(record: TestRecordCellObject, now = new Date()): string {
@@ -53,7 +54,9 @@ export const TestRecordCell = memo(function TestRecordCell({ record, onTap, onDe
           onAccessibilityAction={(event) => runRowAction(event, { delete: remove })}
         >
           <Text style={{ fontSize: 16 * scale, color: theme.textTheme.body.color }}>{title}</Text>
-          <Text style={{ fontSize: 13 * scale, color: '#9E9E9E', marginTop: 2 }}>{subtitle}</Text>
+          <Text style={[keepWords, { fontSize: 13 * scale, color: '#9E9E9E', marginTop: 2 }]}>
+            {subtitle}
+          </Text>
         </CardButton>
       </SwipeRow>
     </View>
