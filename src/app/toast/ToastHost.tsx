@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginHorizontal: 24,
+    marginHorizontal: 50,
     marginVertical: 4,
   },
   withAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
