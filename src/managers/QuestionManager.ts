@@ -2,6 +2,9 @@ import type { Question } from '../models/Question';
 import type { TestRecordCellObject } from '../models/TestRecordCellObject';
 import type { SqlDatabase } from '../platform/database.types';
 import type { AssetModule, PlatformServices } from '../platform/types';
+import { CustomPractice } from './practice/customPractice';
+import { PracticeQueries } from './practice/practiceQueries';
+import type { PracticeSpec } from './practice/practiceSpec';
 import { preferenceSchema } from './preferenceSchema';
 import { AppServerCalls } from './questions/appServerCalls';
 import { bankVersion } from './questions/bankFile';
@@ -66,6 +69,8 @@ export class QuestionManager {
   private readonly marked: MarkedQuestions;
   private readonly drawing: TestDrawing;
   private readonly server: AppServerCalls;
+  private readonly practiceQueries: PracticeQueries;
+  private readonly practice: CustomPractice;
 
   constructor(platform: PlatformServices, /** The bundled bank to install. */ asset: AssetModule) {
     const ready = () => this.ready();
@@ -85,6 +90,17 @@ export class QuestionManager {
     this.marked = new MarkedQuestions(ready, this.marks, this.queries);
     this.drawing = new TestDrawing(ready, this.marks, this.queries);
     this.server = new AppServerCalls(platform);
+    this.practiceQueries = new PracticeQueries(
+      () => this.db,
+      this.queries,
+      (questions) => this.marks.annotate(questions),
+    );
+    // The weak topics go by the stored tests' latest answers (./statistics/latestAnswers.ts).
+    this.practice = new CustomPractice(ready, this.marks, this.practiceQueries, (subjectPath) =>
+      import('./statistics/latestAnswers').then(({ storedAnswersOf }) =>
+        storedAnswersOf(() => this.records.storedTests(), subjectPath),
+      ),
+    );
   }
 
   /** Fires whenever a question is starred or unstarred, so every card showing it redraws. */
@@ -238,6 +254,18 @@ export class QuestionManager {
   /** How many mistakes (or starred questions) each subject holds, as its review list shows them. */
   getMarkCounts = (kind: 'mistakes' | 'saved', subjectPaths: readonly string[]) =>
     this.marked.counts(kind, subjectPaths);
+
+  // ---- custom practice (./practice/) ----
+
+  /** How many questions each practice source of the subject offers, and its topics. */
+  getPracticeOverview = (subjectPath: string) => this.practice.overview(subjectPath);
+  /** A custom practice's questions, drawn afresh. */
+  drawPractice = (spec: PracticeSpec, random?: () => number) => this.practice.draw(spec, random);
+  /** The subject's topics weakest first, from the given answers or its stored tests. */
+  getTopicFigures = (...args: Parameters<CustomPractice['topicsOf']>) =>
+    this.practice.topicsOf(...args);
+  /** Questions by id from the papers or the pool-only questions, in the order given. */
+  getQuestionsOfAnyKind = (ids: readonly string[]) => this.practiceQueries.questionsWith(ids);
 
   // ---- the app's server (./questions/appServerCalls.ts) ----
 

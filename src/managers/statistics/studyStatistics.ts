@@ -1,14 +1,10 @@
 // Each subject's figures from the stored tests, the pools' sizes and the review cards.
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { describeError, log } from '../../lib/log';
-import { isAnsweredRight } from '../../models/calculateScore';
-import { Question } from '../../models/Question';
-import {
-  convertTestRecordStringToList,
-  type QuestionManager,
-  type StoredTestRow,
-} from '../QuestionManager';
+import type { QuestionManager } from '../QuestionManager';
+import { answeredTest, type AnsweredTest } from './latestAnswers';
 import { endOfLocalDay, type ReviewCard, type ReviewManager } from '../ReviewManager';
+
+export type { AnsweredTest } from './latestAnswers';
 
 export interface ScorePoint {
   time: number;
@@ -27,14 +23,6 @@ export interface SubjectStatistics {
   right: number;
   /** Review cards of the subject due by the end of today. */
   due: number;
-}
-
-/** A stored test read for the figures: when, its score, and each answer right or not. */
-export interface AnsweredTest {
-  testName: string;
-  score: number;
-  createdTime: number;
-  answers: { questionID: string; right: boolean }[];
 }
 
 /**
@@ -68,24 +56,6 @@ export function subjectStatistics(
       },
     ];
   });
-}
-
-/** A stored test's answers; one that does not read back is left out of the figures. */
-function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
-  try {
-    const questions = convertTestRecordStringToList(row.content).map((text) =>
-      Question.convertStringToQuestion(text),
-    );
-    return {
-      testName: row.testName,
-      score: row.score,
-      createdTime: row.created_time,
-      answers: questions.map((q) => ({ questionID: q.questionID, right: isAnsweredRight(q) })),
-    };
-  } catch (e) {
-    log(`無法讀取的測驗紀錄已略過: ${row.id} ${describeError(e)}`);
-    return undefined;
-  }
 }
 
 /** Reads the stored tests, the pools' sizes and the review cards into each subject's figures. */

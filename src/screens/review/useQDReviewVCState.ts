@@ -48,10 +48,11 @@ export async function loadDueItems(now = Date.now()): Promise<ReviewItem[]> {
   if (cards.length === 0) return [];
   const bank = locator.get(QuestionManager);
   const byId = new Map<string, Question>();
-  // In slices: a long queue must stay under SQLite's limit of bound values.
+  // In slices: a long queue must stay under SQLite's limit of bound values. A card may be of
+  // a question that stands in no paper (a custom practice asked it).
   for (let i = 0; i < cards.length; i += idsPerQuery) {
     const ids = cards.slice(i, i + idsPerQuery).map((c) => c.questionID);
-    for (const q of await bank._getQuestionsWith(ids)) byId.set(q.questionID, q);
+    for (const q of await bank.getQuestionsOfAnyKind(ids)) byId.set(q.questionID, q);
   }
   return cards.flatMap((card) => {
     const question = byId.get(card.questionID);
