@@ -6,8 +6,11 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import type { Question } from '../../models/Question';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { practiceSpecOf, type PracticeSpec } from '../../managers/practice/practiceSpec';
 import { loadScheduling } from '../../managers/review/loadScheduling';
 import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
+
+export { practiceSpecOf };
 
 export const answerNotSavedToast = '複習紀錄未能儲存，請再試一次';
 
@@ -38,6 +41,8 @@ export interface ReviewState {
   chosen?: string;
   right: number;
   wrong: number;
+  /** The questions answered wrong, by their first answer, for 錯題再練 after a practice. */
+  missed: readonly Question[];
 }
 
 const idsPerQuery = 500;
@@ -65,33 +70,50 @@ const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLoca
 /**
  * A review session, one question at a time. Every card's first answer reschedules it at once,
  * so leaving at any point keeps what was answered. The shared records' own answers are never
- * touched: a practice runs on the score screen's records.
+ * touched: a practice runs on the score screen's records. A custom practice draws its
+ * questions when it opens (a reload draws again); like any practice it rates the cards and
+ * changes no stored test, mark or tested list.
  */
-export function useQDReviewVCState(practice?: { questions: Question[]; subjectPath: string }) {
+export function useQDReviewVCState(
+  practice?: { questions: Question[]; subjectPath: string },
+  custom?: PracticeSpec,
+) {
   const [state, setState] = useSafeState<ReviewState>({
     phase: { kind: 'loading' },
     items: [],
     index: 0,
     right: 0,
     wrong: 0,
+    missed: [],
   });
   const practiceRef = useRef(practice);
+  const customRef = useRef(custom);
   // Two taps before the redraw must not rate one question twice.
   const answeredIndex = useRef(-1);
 
   useEffect(() => {
     const given = practiceRef.current;
+    const drawn = customRef.current;
     const load = given
       ? Promise.resolve(
           given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
         )
-      : loadDueItems();
+      : drawn
+        ? locator
+            .get(QuestionManager)
+            .drawPractice(drawn)
+            .then((questions) =>
+              questions.map((question) => ({ question, subjectPath: drawn.subjectPath })),
+            )
+        : loadDueItems();
     load
       .then(async (items) => {
         const phase: ReviewPhase =
           items.length > 0
             ? { kind: 'asking' }
-            : { kind: 'empty', nextDue: await nextDueAfterToday() };
+            : drawn
+              ? { kind: 'empty' }
+              : { kind: 'empty', nextDue: await nextDueAfterToday() };
         setState((s) => ({ ...s, items, phase }));
       })
       .catch((e: unknown) => {
@@ -107,7 +129,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     const right = letter === item.question.questionAns;
     // Today's review is done when every card was answered right once: a wrong one comes back
     // a few cards later. A practice is one pass over a test's questions, as before.
-    const askAgain = !right && !practiceRef.current;
+    const askAgain = !right && !practiceRef.current && !customRef.current;
     setState((s) => {
       const at = Math.min(s.index + 1 + learningStepGap, s.items.length);
       const items = askAgain
@@ -121,6 +143,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
         chosen: letter,
         right: s.right + (right ? 1 : 0),
         wrong: s.wrong + (right ? 0 : 1),
+        missed: right ? s.missed : [...s.missed, item.question],
       };
     });
     // The first answer set the card's schedule; asking again is a short step within today.
@@ -141,6 +164,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
       return;
     }
     setState((s) => ({ ...s, chosen: undefined, phase: { kind: 'done' } }));
+    if (customRef.current) return;
     nextDueAfterToday()
       .then((nextDue) => setState((s) => ({ ...s, phase: { kind: 'done', nextDue } })))
       .catch((e: unknown) => log(describeError(e)));
