@@ -1,7 +1,8 @@
 // Each subject's figures from the stored tests, the pools' sizes and the review cards.
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
 import type { QuestionManager } from '../QuestionManager';
-import { answeredTest, type AnsweredTest } from './latestAnswers';
+import { answeredTest, answersOfSubject, type AnsweredTest } from './latestAnswers';
+import type { TopicFigure } from './topicStatistics';
 import { endOfLocalDay, type ReviewCard, type ReviewManager } from '../ReviewManager';
 
 export type { AnsweredTest } from './latestAnswers';
@@ -23,6 +24,8 @@ export interface SubjectStatistics {
   right: number;
   /** Review cards of the subject due by the end of today. */
   due: number;
+  /** The subject's topics weakest first, where the bank has them. */
+  topics?: TopicFigure[];
 }
 
 /**
@@ -73,5 +76,14 @@ export async function loadStudyStatistics(
       counts.set(subjectPath, await questions.getQuestionCount(subjectPath));
     }
   }
-  return subjectStatistics(tests, counts, cards, endOfLocalDay(now));
+  const subjectsOf = subjectStatistics(tests, counts, cards, endOfLocalDay(now));
+  // Read here, not at start: the screen and its chunk come only when opened.
+  for (const subject of subjectsOf) {
+    const { figures } = await questions.getTopicFigures(
+      subject.subjectPath,
+      answersOfSubject(tests, subject.subjectPath),
+    );
+    if (figures.length) subject.topics = figures;
+  }
+  return subjectsOf;
 }
