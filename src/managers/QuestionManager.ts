@@ -2,8 +2,8 @@ import type { Question } from '../models/Question';
 import type { TestRecordCellObject } from '../models/TestRecordCellObject';
 import type { SqlDatabase } from '../platform/database.types';
 import type { AssetModule, PlatformServices } from '../platform/types';
-import { CustomPractice } from './practice/customPractice';
-import { PracticeQueries } from './practice/practiceQueries';
+import type { CustomPractice } from './practice/customPractice';
+import type { PracticeQueries } from './practice/practiceQueries';
 import type { PracticeSpec } from './practice/practiceSpec';
 import { preferenceSchema } from './preferenceSchema';
 import { AppServerCalls } from './questions/appServerCalls';
@@ -69,8 +69,8 @@ export class QuestionManager {
   private readonly marked: MarkedQuestions;
   private readonly drawing: TestDrawing;
   private readonly server: AppServerCalls;
-  private readonly practiceQueries: PracticeQueries;
-  private readonly practice: CustomPractice;
+  private practiceParts:
+    Promise<{ queries: PracticeQueries; practice: CustomPractice }> | undefined;
 
   constructor(platform: PlatformServices, /** The bundled bank to install. */ asset: AssetModule) {
     const ready = () => this.ready();
@@ -90,17 +90,6 @@ export class QuestionManager {
     this.marked = new MarkedQuestions(ready, this.marks, this.queries);
     this.drawing = new TestDrawing(ready, this.marks, this.queries);
     this.server = new AppServerCalls(platform);
-    this.practiceQueries = new PracticeQueries(
-      () => this.db,
-      this.queries,
-      (questions) => this.marks.annotate(questions),
-    );
-    // The weak topics go by the stored tests' latest answers (./statistics/latestAnswers.ts).
-    this.practice = new CustomPractice(ready, this.marks, this.practiceQueries, (subjectPath) =>
-      import('./statistics/latestAnswers').then(({ storedAnswersOf }) =>
-        storedAnswersOf(() => this.records.storedTests(), subjectPath),
-      ),
-    );
   }
 
   /** Fires whenever a question is starred or unstarred, so every card showing it redraws. */
@@ -257,15 +246,43 @@ export class QuestionManager {
 
   // ---- custom practice (./practice/) ----
 
+  /** Loaded at the first practice or statistics read: nothing of it is needed at start. */
+  private practiceOf() {
+    this.practiceParts ??= import('./practice/customPractice').then(
+      ({ CustomPractice, PracticeQueries }) => {
+        const queries = new PracticeQueries(
+          () => this.db,
+          this.queries,
+          (questions) => this.marks.annotate(questions),
+        );
+        // The weak topics go by the stored tests' latest answers (./statistics/latestAnswers.ts).
+        const practice = new CustomPractice(
+          () => this.ready(),
+          this.marks,
+          queries,
+          (subjectPath) =>
+            import('./statistics/latestAnswers').then(({ storedAnswersOf }) =>
+              storedAnswersOf(() => this.records.storedTests(), subjectPath),
+            ),
+        );
+        return { queries, practice };
+      },
+    );
+    return this.practiceParts;
+  }
+
   /** How many questions each practice source of the subject offers, and its topics. */
-  getPracticeOverview = (subjectPath: string) => this.practice.overview(subjectPath);
+  getPracticeOverview = async (subjectPath: string) =>
+    (await this.practiceOf()).practice.overview(subjectPath);
   /** A custom practice's questions, drawn afresh. */
-  drawPractice = (spec: PracticeSpec, random?: () => number) => this.practice.draw(spec, random);
+  drawPractice = async (spec: PracticeSpec, random?: () => number) =>
+    (await this.practiceOf()).practice.draw(spec, random);
   /** The subject's topics weakest first, from the given answers or its stored tests. */
-  getTopicFigures = (...args: Parameters<CustomPractice['topicsOf']>) =>
-    this.practice.topicsOf(...args);
+  getTopicFigures = async (...args: Parameters<CustomPractice['topicsOf']>) =>
+    (await this.practiceOf()).practice.topicsOf(...args);
   /** Questions by id from the papers or the pool-only questions, in the order given. */
-  getQuestionsOfAnyKind = (ids: readonly string[]) => this.practiceQueries.questionsWith(ids);
+  getQuestionsOfAnyKind = async (ids: readonly string[]) =>
+    (await this.practiceOf()).queries.questionsWith(ids);
 
   // ---- the app's server (./questions/appServerCalls.ts) ----
 

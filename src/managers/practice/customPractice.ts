@@ -8,8 +8,10 @@ import {
   type TopicFigure,
 } from '../statistics/topicStatistics';
 import { drawPractice, shuffleOptions, type PracticeCandidate, type Random } from './practiceDraw';
-import type { PracticeQueries } from './practiceQueries';
+import { PracticeQueries } from './practiceQueries';
 import type { PracticeSource, PracticeSpec } from './practiceSpec';
+
+export { PracticeQueries };
 
 /** How many questions each source of a subject offers. */
 export interface PracticeOverview {
