@@ -68,6 +68,21 @@ describe('URLs opened in the browser', () => {
     ['/discussion?' + q({ questionID: 'nosuchpaper_1' }), home],
     ['/discussion', home],
     ['/review?' + q({ modeTitle: '錯誤題型', subjectName: '1-信託法規' }), home],
+    // Today's review, or a custom practice drawn again from what it asks for.
+    ['/today', onHome('QDReviewVC')],
+    [
+      '/today?' +
+        q({ subject: '1-信託業務人員/1-信託法規', source: 'all', size: '10', shuffle: '0' }),
+      onHome('QDReviewVC', {
+        subject: '1-信託業務人員/1-信託法規',
+        source: 'all',
+        size: '10',
+        shuffle: '0',
+      }),
+    ],
+    ['/today?' + q({ subject: '1-信託業務人員/1-信託法規', source: 'all', size: '10' }), home],
+    ['/today?' + q({ subject: '1-信託業務人員', source: 'all', size: '10', shuffle: '0' }), home],
+    ['/practice', onHome('QDCustomPracticeVC')],
   ])('%s', (path, state) => {
     expect(getStateFromPath(path)).toEqual(state);
   });
@@ -137,6 +152,12 @@ describe('the URL of the screen on top', () => {
     onHome('QDTestProgressVC', { examName: '14-票券商業務員' }),
     onHome('QDShowScoreVC', { test: 'b1c2-d3' }),
     onHome('QDMessageVC', { questionID: `${paper38}_12` }),
+    onHome('QDReviewVC', {
+      subject: '14-票券商業務員/1-票券商業務員',
+      source: 'topic:短期票券',
+      size: '20',
+      shuffle: '1',
+    }),
   ])('a reload opens the same screen: $routes.1.name', (state) => {
     expect(getStateFromPath(getPathFromState(state))).toEqual(state);
   });
@@ -161,6 +182,7 @@ describe('the screen table', () => {
     QDSettingVC: '/settings',
     QDAppListVC: '/apps',
     QDReviewVC: '/today',
+    QDCustomPracticeVC: '/practice',
   };
 
   test('holds every screen of the stack, each at its own path', () => {

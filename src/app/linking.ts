@@ -7,6 +7,7 @@ import { screens, type UrlParams as Params } from './screens';
 interface ScreenUrl {
   path: string;
   params?: readonly string[];
+  optionalParams?: readonly string[];
   accepts?: (params: Params) => boolean;
 }
 
@@ -56,11 +57,17 @@ export function getStateFromPath(path: string): LinkState {
     if (typeof query[key] !== 'string') return homeState();
     params[key] = query[key];
   }
+  for (const key of url.optionalParams ?? []) {
+    if (typeof query[key] === 'string') params[key] = query[key];
+  }
   if (!url.accepts(params)) return homeState();
   // Home stays beneath, so the back link works after a reload.
   return {
     index: 1,
-    routes: [{ name: 'MainViewController' }, url.params.length > 0 ? { name, params } : { name }],
+    routes: [
+      { name: 'MainViewController' },
+      Object.keys(params).length > 0 ? { name, params } : { name },
+    ],
   };
 }
 
@@ -70,7 +77,7 @@ export function getPathFromState(state: PathState): string {
   const url = route ? screenUrls[route.name as ScreenName] : undefined;
   if (!url) return '/';
   const params = (route?.params ?? {}) as Record<string, unknown>;
-  const query = (url.params ?? [])
+  const query = [...(url.params ?? []), ...(url.optionalParams ?? [])]
     .filter((key) => typeof params[key] === 'string')
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(params[key] as string)}`)
     .join('&');

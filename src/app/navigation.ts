@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { PracticeParams } from '../managers/practice/practiceSpec';
 import type { Question } from '../models/Question';
 
 // Every screen of the stack with its parameters. Records travel as they are (shared, not
@@ -54,8 +55,15 @@ export type RootStackParamList = {
   };
   QDSettingVC: undefined;
   QDAppListVC: undefined;
-  /** Today's due cards, or with `practice` the given questions of one test, untimed. */
-  QDReviewVC: { practice?: { questions: Question[]; subjectPath: string } } | undefined;
+  /**
+   * Today's due cards; with `practice` the given questions of one test, untimed; with the
+   * custom practice's params, the questions it draws.
+   */
+  QDReviewVC:
+    | ({ practice?: { questions: Question[]; subjectPath: string } } & Partial<PracticeParams>)
+    | undefined;
+  /** Choosing a custom practice: subject, source, size. */
+  QDCustomPracticeVC: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

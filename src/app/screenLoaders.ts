@@ -1,6 +1,7 @@
 // On a phone the whole app is one bundle already on the device: each screen's module is there
 // at once, and its loader hands it over as it is.
 import * as QDAppListVC from '../screens/appList/QDAppListVC';
+import * as QDCustomPracticeVC from '../screens/customPractice/QDCustomPracticeVC';
 import * as QDMessageVC from '../screens/message/QDMessageVC';
 import * as QDQuestionList from '../screens/questionList/QDQuestionList';
 import * as QDQuestionTestVC from '../screens/questionTest/QDQuestionTestVC';
@@ -29,6 +30,7 @@ export const screenLoaders = {
   QDSettingVC: () => QDSettingVC,
   QDAppListVC: () => QDAppListVC,
   QDReviewVC: () => QDReviewVC,
+  QDCustomPracticeVC: () => QDCustomPracticeVC,
 };
 
 export type LazyScreenName = keyof typeof screenLoaders;

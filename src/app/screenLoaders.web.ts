@@ -16,4 +16,5 @@ export const screenLoaders = {
   QDSettingVC: () => import('../screens/settings/QDSettingVC'),
   QDAppListVC: () => import('../screens/appList/QDAppListVC'),
   QDReviewVC: () => import('../screens/review/QDReviewVC'),
+  QDCustomPracticeVC: () => import('../screens/customPractice/QDCustomPracticeVC'),
 } satisfies Record<LazyScreenName, () => Promise<object>>;

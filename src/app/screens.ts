@@ -8,6 +8,7 @@ import {
   questionTypeNameAndNameDescription,
 } from '../catalog/Globals';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
+import { practiceSpecOf } from '../managers/practice/practiceSpec';
 import { appTitle } from '../screens/home/homeParts';
 import { MainViewController } from '../screens/home/MainViewController';
 import { testRecordScreenOptions } from '../screens/testRecord/testRecordTitleBar';
@@ -26,8 +27,8 @@ export type ScreenLoader = () => object | Promise<object>;
 type TextParams<S extends ScreenName> = Extract<
   {
     [K in keyof NonNullable<RootStackParamList[S]>]-?: NonNullable<
-      RootStackParamList[S]
-    >[K] extends string
+      NonNullable<RootStackParamList[S]>[K]
+    > extends string
       ? K
       : never;
   }[keyof NonNullable<RootStackParamList[S]>],
@@ -42,6 +43,8 @@ export interface ScreenEntry<S extends ScreenName> {
    * opened from a URL (its params hold question records): a reload there falls back to home.
    */
   params?: readonly TextParams<S>[];
+  /** Params a URL may carry beside those, each only when the route has it. */
+  optionalParams?: readonly TextParams<S>[];
   /** Whether params read from a URL are ones the app itself would open the screen with. */
   accepts?: (params: UrlParams) => boolean;
   /**
@@ -190,13 +193,29 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     title: '更多測驗工具',
     load: screenLoaders.QDAppListVC,
   },
-  // A practice carries its questions: from a URL it is today's review.
+  // A practice of a test's questions carries them: from a URL it is today's review. A custom
+  // practice carries what it asks for, so a reload draws it again.
   QDReviewVC: {
     path: '/today',
     params: [],
-    accepts: always,
-    title: (params) => (params?.practice ? '錯題再練' : '今日複習'),
+    optionalParams: ['subject', 'source', 'size', 'shuffle'],
+    accepts: (p) => Object.keys(p).length === 0 || practiceSpecOf(p) !== undefined,
+    title: (params) =>
+      params?.practice
+        ? '錯題再練'
+        : params?.source === 'weak'
+          ? '弱點練習'
+          : params?.subject
+            ? '自訂練習'
+            : '今日複習',
     load: screenLoaders.QDReviewVC,
+  },
+  QDCustomPracticeVC: {
+    path: '/practice',
+    params: [],
+    accepts: always,
+    title: '自訂練習',
+    load: screenLoaders.QDCustomPracticeVC,
   },
 };
 

@@ -21,11 +21,22 @@ export const modeTitles: readonly string[] = Object.values(modes);
 /** The home entry of the day's spaced review. */
 export const reviewEntry = '今日複習';
 
+/** The home entry of a practice chosen by subject, source and size. */
+export const customPracticeEntry = '自訂練習';
+
 /** Home screen: section title → entry titles, in display order. */
 export const mainViewTitle: ReadonlyMap<string, readonly string[]> = new Map([
   [
     '筆試題庫',
-    [modes.browse, modes.mockTest, '測驗紀錄', modes.mistakes, reviewEntry, modes.favourites],
+    [
+      modes.browse,
+      modes.mockTest,
+      '測驗紀錄',
+      modes.mistakes,
+      reviewEntry,
+      customPracticeEntry,
+      modes.favourites,
+    ],
   ],
   ['其他資源', ['更多測驗工具', '台灣金融研究院']],
 ]);
@@ -34,7 +45,15 @@ export const mainViewTitle: ReadonlyMap<string, readonly string[]> = new Map([
 export const mainViewImage: ReadonlyMap<string, readonly string[]> = new Map([
   [
     '筆試題庫',
-    ['qBase.png', 'qTest.png', 'qScord.png', 'qMistake.png', 'qReview.png', 'staricon.png'],
+    [
+      'qBase.png',
+      'qTest.png',
+      'qScord.png',
+      'qMistake.png',
+      'qReview.png',
+      'qPractice.png',
+      'staricon.png',
+    ],
   ],
   ['其他資源', ['owl.png', 'qwebsite.png']],
 ]);

@@ -2,6 +2,9 @@ import type { Question } from '../models/Question';
 import type { TestRecordCellObject } from '../models/TestRecordCellObject';
 import type { SqlDatabase } from '../platform/database.types';
 import type { AssetModule, PlatformServices } from '../platform/types';
+import type { CustomPractice } from './practice/customPractice';
+import type { PracticeQueries } from './practice/practiceQueries';
+import type { PracticeSpec } from './practice/practiceSpec';
 import { preferenceSchema } from './preferenceSchema';
 import { AppServerCalls } from './questions/appServerCalls';
 import { bankVersion } from './questions/bankFile';
@@ -66,6 +69,8 @@ export class QuestionManager {
   private readonly marked: MarkedQuestions;
   private readonly drawing: TestDrawing;
   private readonly server: AppServerCalls;
+  private practiceParts:
+    Promise<{ queries: PracticeQueries; practice: CustomPractice }> | undefined;
 
   constructor(platform: PlatformServices, /** The bundled bank to install. */ asset: AssetModule) {
     const ready = () => this.ready();
@@ -240,6 +245,43 @@ export class QuestionManager {
   /** How many mistakes (or starred questions) each subject holds, as its review list shows them. */
   getMarkCounts = (kind: 'mistakes' | 'saved', subjectPaths: readonly string[]) =>
     this.marked.counts(kind, subjectPaths);
+
+  // ---- custom practice (./practice/) ----
+
+  /** Loaded at the first practice or statistics read: nothing of it is needed at start. */
+  private practiceOf() {
+    this.practiceParts ??= import('./practice/customPractice').then(
+      ({ CustomPractice, PracticeQueries }) => {
+        const queries = new PracticeQueries(
+          () => this.db,
+          this.queries,
+          (questions) => this.marks.annotate(questions),
+        );
+        // The weak topics go by the latest answers the stored tests' summaries keep.
+        const practice = new CustomPractice(
+          () => this.ready(),
+          this.marks,
+          queries,
+          (subjectPath) => this.records.latestAnswers(subjectPath),
+        );
+        return { queries, practice };
+      },
+    );
+    return this.practiceParts;
+  }
+
+  /** How many questions each practice source of the subject offers, and its topics. */
+  getPracticeOverview = async (subjectPath: string) =>
+    (await this.practiceOf()).practice.overview(subjectPath);
+  /** A custom practice's questions, drawn afresh. */
+  drawPractice = async (spec: PracticeSpec, random?: () => number) =>
+    (await this.practiceOf()).practice.draw(spec, random);
+  /** The subject's topics weakest first, from the given answers or its stored tests. */
+  getTopicFigures = async (...args: Parameters<CustomPractice['topicsOf']>) =>
+    (await this.practiceOf()).practice.topicsOf(...args);
+  /** Questions by id from the papers or the pool-only questions, in the order given. */
+  getQuestionsOfAnyKind = async (ids: readonly string[]) =>
+    (await this.practiceOf()).queries.questionsWith(ids);
 
   // ---- the app's server (./questions/appServerCalls.ts) ----
 

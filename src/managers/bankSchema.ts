@@ -1,4 +1,5 @@
 // The question bank's schema and query pieces, shared by the app and the bank tools.
+import { sha1Hex } from '../lib/sha';
 
 /**
  * The creation step of the bank: run on a file without a schema version. It leaves out
@@ -26,6 +27,38 @@ export const questionKeyStatement = `ALTER TABLE Questions ADD COLUMN ${question
  */
 export const explanationsTable = 'Explanations';
 export const explanationsStatement = `CREATE TABLE ${explanationsTable} (questionKey TEXT PRIMARY KEY, explanation TEXT)`;
+
+/**
+ * The pool questions that stand in no paper, so a practice of a subject's whole pool reaches
+ * them; the papers and their tables stay as they are. `questionID` is the subject's pool id,
+ * "_" and the pool item's id, so it stays the same however the papers are drawn.
+ */
+export const poolQuestionsTable = 'PoolQuestions';
+export const poolQuestionsStatements = [
+  `CREATE TABLE ${poolQuestionsTable} (questionID TEXT PRIMARY KEY, subjectPath TEXT NOT NULL, poolID TEXT NOT NULL, questionStr STRING, questionAns STRING, imageFileName STRING, sortIndex INT, lastUpdate DATETIME, questionKey TEXT)`,
+  `CREATE INDEX PoolQuestionsSubject ON ${poolQuestionsTable} (subjectPath, sortIndex)`,
+];
+
+/**
+ * What stands in for a paper id for a subject's pool-only questions (their picture folder and
+ * id prefix): the SHA-1 of the subject path, which no paper path shares.
+ */
+export const poolIdOf = (subjectPath: string): string => sha1Hex(subjectPath);
+
+/** The columns of a pool-only question, named as a paper question's are. */
+export const poolQuestionColumns =
+  'SELECT p.poolID AS questionTypeName, p.questionID, p.questionStr, p.imageFileName, p.sortIndex, p.lastUpdate, p.questionAns';
+
+/**
+ * Each subject's topics in display order, and each question's topic by its key: tables of
+ * their own, so a bank without them shows no topics.
+ */
+export const topicsTable = 'Topics';
+export const questionTopicsTable = 'QuestionTopics';
+export const topicsStatements = [
+  `CREATE TABLE ${topicsTable} (subjectPath TEXT NOT NULL, sortIndex INTEGER NOT NULL, topic TEXT NOT NULL, PRIMARY KEY (subjectPath, sortIndex)) WITHOUT ROWID`,
+  `CREATE TABLE ${questionTopicsTable} (questionKey TEXT PRIMARY KEY, topic TEXT NOT NULL) WITHOUT ROWID`,
+];
 
 /** The columns every question query selects, in this order. */
 export const questionColumns =

@@ -137,7 +137,7 @@ export type QuestionFields = Pick<
   | 'lastUpdate'
   | 'userAns'
 > &
-  Partial<Pick<Question, 'lastUpdateIsUtc' | 'explanation'>>;
+  Partial<Pick<Question, 'lastUpdateIsUtc' | 'explanation' | 'topic'>>;
 
 export class Question {
   /** Paper id of the question's paper. */
@@ -164,6 +164,8 @@ export class Question {
    * test record (the bank is its one home). Undefined when the bank has none.
    */
   explanation?: string;
+  /** The question's topic within its subject, read from the bank like the explanation. */
+  topic?: string;
 
   constructor(fields: QuestionFields) {
     this.questionTypeName = fields.questionTypeName;
@@ -176,6 +178,7 @@ export class Question {
     this.userAns = fields.userAns;
     this.lastUpdateIsUtc = fields.lastUpdateIsUtc ?? false;
     if (fields.explanation) this.explanation = fields.explanation;
+    if (fields.topic) this.topic = fields.topic;
   }
 
   /** Builds a record from a database row or a decoded test-record entry. */
@@ -199,6 +202,7 @@ export class Question {
       userAns: textOf(map.userAns),
       lastUpdateIsUtc: parsed.isUtc,
       explanation: typeof map.explanation === 'string' ? map.explanation.trim() : undefined,
+      topic: typeof map.topic === 'string' ? map.topic : undefined,
     });
   }
 
@@ -220,7 +224,7 @@ export class Question {
     return Question.fromJson(value as Record<string, unknown>);
   }
 
-  /** The stored form; the message count, best-explanation flag and explanation are not kept. */
+  /** The stored form; the message count, best-explanation flag, explanation and topic are not kept. */
   toJson(): QuestionJson {
     return {
       questionTypeName: this.questionTypeName,

@@ -1,5 +1,5 @@
 import { questionTypes } from '../catalog/Globals';
-import { buildBankBytes, planPapers } from '../../tools/bank/buildBank';
+import { buildBankBytes, planBank, planPapers } from '../../tools/bank/buildBank';
 import type { PoolQuestion, SourceQuestion } from '../../tools/bank/source';
 
 export const trustLaw = '1-信託業務人員/1-信託法規';
@@ -78,3 +78,23 @@ export async function bankWithSubjects(
 }
 
 export const billsFinance = '14-票券商業務員/1-票券商業務員';
+
+/** Topic names of the bills fixture, in display order. */
+export const billsTopics = ['票券市場', '短期票券', '債券業務', '法規與自律'];
+
+/**
+ * 票券商業務員 with a pool of `poolSize` four-option questions, the k-th of topic k mod 4 and
+ * keyed A, B, C, D in turn: its three papers hold 150 of them, the rest stand in no paper.
+ */
+export async function billsBankBytes(poolSize = 160, topics = true) {
+  const [exam, subject] = billsFinance.split('/');
+  const pool = samplePool('票', poolSize).map((q, i) => ({
+    ...q,
+    explanation: `(${q.answer})為正確，其餘為錯誤，故選(${q.answer})。`,
+    ...(topics ? { topic: billsTopics[i % billsTopics.length] } : {}),
+  }));
+  const { plans, extras } = planBank([
+    { exam, subject, topics: topics ? billsTopics : undefined, pool, file: billsFinance },
+  ]);
+  return buildBankBytes(plans, extras);
+}

@@ -7,6 +7,7 @@ const icons = {
   'qScord.png': require('../../assets/images/icons/qScord.png'),
   'qMistake.png': require('../../assets/images/icons/qMistake.png'),
   'qReview.png': require('../../assets/images/icons/qReview.png'),
+  'qPractice.png': require('../../assets/images/icons/qPractice.png'),
   'staricon.png': require('../../assets/images/icons/staricon.png'),
   'owl.png': require('../../assets/images/icons/owl.png'),
   'qwebsite.png': require('../../assets/images/icons/qwebsite.png'),

@@ -8,7 +8,7 @@ import {
 } from '../../src/catalog/Globals';
 import { queryRows, sqlJs } from '../../src/platform/sqljsDatabases';
 import { startManagers } from '../../src/testing/kit';
-import { buildBankBytes, drawPapers, planPapers } from './buildBank';
+import { buildBankBytes, drawPapers, planBank, planPapers } from './buildBank';
 import { readSubjectSources, repoRoot, type PoolQuestion, type SubjectSource } from './source';
 import { importPapers } from './importCsv';
 import { assetImagesDir, imageModulePath, imageModuleSource, pictureKeys } from './pictures';
@@ -18,16 +18,19 @@ const shippedBank = () => new Uint8Array(readFileSync(join(repoRoot, 'assets', '
 
 describe('the shipped bank', () => {
   test('is exactly what the sources build, every time', async () => {
-    const build = () => buildBankBytes(planPapers(readSubjectSources()));
+    const build = () => {
+      const { plans, extras } = planBank(readSubjectSources());
+      return buildBankBytes(plans, extras);
+    };
     const [first, second] = [await build(), await build()];
     expect(Buffer.from(first).equals(Buffer.from(second))).toBe(true);
     // A stale asset means someone changed data/bank/ without running npm run bank:build.
     expect(Buffer.from(first).equals(Buffer.from(shippedBank()))).toBe(true);
   });
 
-  test('ships every picture its papers use, with the generated module that bundles them', () => {
-    const plans = planPapers(readSubjectSources());
-    const keys = pictureKeys(plans);
+  test('ships every picture its questions use, with the generated module that bundles them', () => {
+    const { plans, extras } = planBank(readSubjectSources());
+    const keys = pictureKeys(plans, extras.poolOnly);
     expect(readFileSync(imageModulePath, 'utf8')).toBe(imageModuleSource(keys));
     for (const key of keys) expect(existsSync(join(assetImagesDir, key))).toBe(true);
   });
@@ -229,6 +232,73 @@ describe('explanations in the bank', () => {
     ]);
     const { stored } = await explanationsOf(planPapers([source]));
     expect(stored.map((row) => row.explanation)).toEqual(['（A）甲為正確。']);
+  });
+});
+
+describe('the whole pool and its topics in the bank', () => {
+  // 票券商業務員 has three papers: 150 of a pool of 160 stand in them, 10 in none.
+  const billsSource = (extra: Partial<SubjectSource> = {}): SubjectSource => ({
+    exam: '14-票券商業務員',
+    subject: '1-票券商業務員',
+    topics: ['甲類', '乙類'],
+    pool: poolOf(160).map((q, i) => ({ ...q, topic: i % 2 ? '乙類' : '甲類' })),
+    file: 'bills',
+    ...extra,
+  });
+
+  const bankOf = async (source: SubjectSource) => {
+    const { plans, extras } = planBank([source]);
+    return new (await sqlJs()).Database(await buildBankBytes(plans, extras));
+  };
+
+  test('stores the pool questions no paper holds, once each, and leaves the papers alone', async () => {
+    const source = billsSource();
+    const db = await bankOf(source);
+    const inPapers = queryRows(db, 'SELECT DISTINCT questionKey AS key FROM Questions').map((r) =>
+      String(r.key),
+    );
+    const poolOnly = queryRows(
+      db,
+      'SELECT questionID, subjectPath, questionKey AS key, questionAns FROM PoolQuestions ORDER BY sortIndex',
+    );
+    expect(inPapers).toHaveLength(150);
+    expect(poolOnly).toHaveLength(10);
+    expect(new Set([...inPapers, ...poolOnly.map((r) => String(r.key))]).size).toBe(160);
+    for (const row of poolOnly) {
+      expect(row.subjectPath).toBe('14-票券商業務員/1-票券商業務員');
+      expect(String(row.questionID)).toMatch(new RegExp(`^[0-9a-f]{40}_${String(row.key)}$`));
+    }
+    // The papers are those of a build without the extras.
+    const plain = new (await sqlJs()).Database(await buildBankBytes(planPapers([source])));
+    const papers = 'SELECT questionID, questionStr FROM Questions ORDER BY questionID';
+    expect(queryRows(db, papers)).toEqual(queryRows(plain, papers));
+    db.close();
+    plain.close();
+  });
+
+  test("keeps the topics in display order and each question's topic by its key", async () => {
+    const db = await bankOf(billsSource());
+    expect(queryRows(db, 'SELECT topic FROM Topics ORDER BY sortIndex')).toEqual([
+      { topic: '甲類' },
+      { topic: '乙類' },
+    ]);
+    expect(
+      queryRows(
+        db,
+        'SELECT topic, COUNT(*) AS n FROM QuestionTopics GROUP BY topic ORDER BY topic',
+      ),
+    ).toEqual([
+      { topic: '乙類', n: 80 },
+      { topic: '甲類', n: 80 },
+    ]);
+    db.close();
+  });
+
+  test('a pool without topics builds empty topic tables', async () => {
+    const db = await bankOf(billsSource({ topics: undefined, pool: poolOf(160) }));
+    expect(queryRows(db, 'SELECT COUNT(*) AS n FROM QuestionTopics')).toEqual([{ n: 0 }]);
+    expect(queryRows(db, 'SELECT COUNT(*) AS n FROM Topics')).toEqual([{ n: 0 }]);
+    db.close();
   });
 });
 

@@ -5,13 +5,19 @@ import { insuranceTypes, paperId, paperPath, questionTypes } from '../../src/cat
 import {
   creationStatements,
   explanationsStatement,
+  poolIdOf,
+  poolQuestionsStatements,
+  poolQuestionsTable,
   questionKeyStatement,
+  questionTopicsTable,
+  topicsStatements,
+  topicsTable,
   testRecordsListingIndexStatement,
   testRecordsTableStatement,
 } from '../../src/managers/bankSchema';
 import { sha1Hex } from '../../src/lib/sha';
 import { sqlJs } from '../../src/platform/sqljsDatabases';
-import type { SourceQuestion, SubjectSource } from './source';
+import type { PoolQuestion, SourceQuestion, SubjectSource } from './source';
 
 export const questionsPerPaper = 50;
 /** Stored with every question; a fixed value keeps builds byte-identical. */
@@ -220,7 +226,99 @@ export function planPapers(sources: readonly SubjectSource[], perPaper = questio
   return plans;
 }
 
-export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
+/** A subject's pool questions that no paper holds, in pool order. */
+export interface PoolOnlyPlan {
+  subjectPath: string;
+  poolId: string;
+  questions: PoolQuestion[];
+}
+
+/** What the bank holds beside the papers: the pool-only questions and the topics. */
+export interface BankExtras {
+  poolOnly: PoolOnlyPlan[];
+  /** Subject path → its topics in display order. */
+  topics: Map<string, readonly string[]>;
+  /** Question key → its topic. */
+  topicOfKey: Map<string, string>;
+}
+
+export const noExtras: BankExtras = { poolOnly: [], topics: new Map(), topicOfKey: new Map() };
+
+/**
+ * The pool questions the papers leave out, and every subject's topics, so a practice reaches
+ * the whole pool. A pool item's key is its id, as in the papers.
+ */
+export function bankExtras(
+  sources: readonly SubjectSource[],
+  plans: readonly PaperPlan[],
+): BankExtras {
+  const used = new Set(questionKeys(plans).flat());
+  const extras: BankExtras = { poolOnly: [], topics: new Map(), topicOfKey: new Map() };
+  const catalog = new Set(plans.map((p) => subjectOf(p)));
+  for (const source of sources) {
+    const subjectPath = `${source.exam}/${source.subject}`;
+    if (!catalog.has(subjectPath)) continue;
+    const questions = source.pool.filter((q) => !used.has(q.id));
+    if (questions.length) {
+      extras.poolOnly.push({ subjectPath, poolId: poolIdOf(subjectPath), questions });
+    }
+    if (source.topics?.length) extras.topics.set(subjectPath, source.topics);
+    for (const q of source.pool) if (q.topic) extras.topicOfKey.set(q.id, q.topic);
+  }
+  return extras;
+}
+
+/** The papers and everything beside them, from the sources. */
+export function planBank(sources: readonly SubjectSource[], perPaper = questionsPerPaper) {
+  const plans = planPapers(sources, perPaper);
+  return { plans, extras: bankExtras(sources, plans) };
+}
+
+function writeExtras(db: Database, extras: BankExtras): void {
+  for (const statement of [...poolQuestionsStatements, ...topicsStatements]) db.run(statement);
+  const poolRow = db.prepare(
+    `INSERT INTO ${poolQuestionsTable} (questionID, subjectPath, poolID, questionStr, questionAns, imageFileName, sortIndex, lastUpdate, questionKey) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const explanationRow = db.prepare(
+    'INSERT OR IGNORE INTO Explanations (questionKey, explanation) VALUES (?, ?)',
+  );
+  for (const { subjectPath, poolId, questions } of extras.poolOnly) {
+    questions.forEach((q, i) => {
+      poolRow.run([
+        `${poolId}_${q.id}`,
+        subjectPath,
+        poolId,
+        q.question,
+        q.answer,
+        q.image,
+        i + 1,
+        bankLastUpdate,
+        q.id,
+      ]);
+      const explanation = q.explanation?.trim();
+      if (explanation) explanationRow.run([q.id, explanation]);
+    });
+  }
+  const topicRow = db.prepare(
+    `INSERT INTO ${topicsTable} (subjectPath, sortIndex, topic) VALUES (?, ?, ?)`,
+  );
+  for (const [subjectPath, topics] of extras.topics) {
+    topics.forEach((topic, i) => topicRow.run([subjectPath, i + 1, topic]));
+  }
+  const questionTopicRow = db.prepare(
+    `INSERT INTO ${questionTopicsTable} (questionKey, topic) VALUES (?, ?)`,
+  );
+  for (const [key, topic] of [...extras.topicOfKey].sort(([a], [b]) => a.localeCompare(b))) {
+    questionTopicRow.run([key, topic]);
+  }
+  for (const statement of [poolRow, explanationRow, topicRow, questionTopicRow]) statement.free();
+}
+
+export function writeBank(
+  db: Database,
+  plans: readonly PaperPlan[],
+  extras: BankExtras = noExtras,
+): void {
   for (const statement of creationStatements) db.run(statement);
   db.run(questionKeyStatement);
   db.run(paperQuestionsIndex);
@@ -261,15 +359,19 @@ export function writeBank(db: Database, plans: readonly PaperPlan[]): void {
   paperRow.free();
   questionRow.free();
   explanationRow.free();
+  writeExtras(db, extras);
   db.run('COMMIT');
   db.run('PRAGMA user_version = 1');
 }
 
-export async function buildBankBytes(plans: readonly PaperPlan[]): Promise<Uint8Array> {
+export async function buildBankBytes(
+  plans: readonly PaperPlan[],
+  extras: BankExtras = noExtras,
+): Promise<Uint8Array> {
   const SQL = await sqlJs();
   const db = new SQL.Database();
   try {
-    writeBank(db, plans);
+    writeBank(db, plans, extras);
     db.run('VACUUM');
     return db.export();
   } finally {

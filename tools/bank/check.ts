@@ -1,6 +1,7 @@
 // npm run bank:check [-- <source.json>…] — validates subject sources without building, and prints
 // how each pool is made up: its size, answers, pictures, how often the keyed option is the
-// longest, how many questions carry an explanation, and how much of it the drawn papers use.
+// longest, how many questions carry an explanation and a topic, and how much of it the drawn
+// papers use.
 // Without files it checks every source in data/bank/, including questions shared by the two
 // subjects of one exam and explanations copied between questions.
 import { existsSync } from 'node:fs';
@@ -23,6 +24,7 @@ import {
   sourceImagesDir,
   type SubjectSource,
 } from './source';
+import { topicCount, topicProblems } from './topics';
 import { problemsOf } from './validate';
 
 const files = process.argv.slice(2);
@@ -40,6 +42,7 @@ for (const source of sources) {
     ...poolProblems(source),
     ...explanationProblems(source),
     ...coverage.problems,
+    ...topicProblems(source),
   ];
   const answers: Record<string, number> = {};
   for (const q of source.pool) answers[q.answer] = (answers[q.answer] ?? 0) + 1;
@@ -47,7 +50,7 @@ for (const source of sources) {
   const { share, longest, of } = longestShare(source.pool);
   const guessers = guesserScores(source.pool);
   process.stdout.write(
-    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %, true/false ${percent(trueFalseShare(source.pool))}, guessers: longest ${percent(guessers.longest)}, never the shortest ${percent(guessers.notShortest)}, explanations ${explainedCount(source)}/${source.pool.length}\n`,
+    `${source.file}: ${source.pool.length} questions, answers ${JSON.stringify(answers)}, ${pictures} with pictures, keyed longest ${longest}/${of} = ${(share * 100).toFixed(1)} %, true/false ${percent(trueFalseShare(source.pool))}, guessers: longest ${percent(guessers.longest)}, never the shortest ${percent(guessers.notShortest)}, explanations ${explainedCount(source)}/${source.pool.length}, topics ${topicCount(source)}/${source.pool.length}\n`,
   );
   const pair = coverage.mostShared;
   process.stdout.write(

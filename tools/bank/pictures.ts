@@ -1,9 +1,10 @@
-// Question pictures: each paper's pictures are copied to assets/images/<paperId>/, and a
+// Question pictures: each paper's pictures are copied to assets/images/<paperId>/ (a subject's
+// pool-only questions' to assets/images/<its pool id>/), and a
 // generated module maps "<paperId>/<file>" to a static require, which the bundler needs.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PaperPlan } from './buildBank';
+import type { PaperPlan, PoolOnlyPlan } from './buildBank';
 import { repoRoot, sourceImagesDir } from './source';
 
 export const assetImagesDir = join(repoRoot, 'assets', 'images');
@@ -11,10 +12,16 @@ export const imageModulePath = join(repoRoot, 'src', 'bank', 'questionImages.ts'
 
 const paperFolder = /^[0-9a-f]{40}$/;
 
-export function pictureKeys(plans: readonly PaperPlan[]): string[] {
+export function pictureKeys(
+  plans: readonly PaperPlan[],
+  poolOnly: readonly PoolOnlyPlan[] = [],
+): string[] {
   const keys = new Set<string>();
   for (const plan of plans) {
     for (const q of plan.questions) if (q.image) keys.add(`${plan.paperId}/${q.image}`);
+  }
+  for (const pool of poolOnly) {
+    for (const q of pool.questions) if (q.image) keys.add(`${pool.poolId}/${q.image}`);
   }
   return [...keys].sort();
 }
@@ -31,9 +38,12 @@ export function imageModuleSource(keys: readonly string[]): string {
   ].join('\n');
 }
 
-/** Copies the pictures the papers use, drops folders of pictures no paper uses any more. */
-export function writePictures(plans: readonly PaperPlan[]): number {
-  const keys = pictureKeys(plans);
+/** Copies the pictures the questions use, drops folders of pictures none uses any more. */
+export function writePictures(
+  plans: readonly PaperPlan[],
+  poolOnly: readonly PoolOnlyPlan[] = [],
+): number {
+  const keys = pictureKeys(plans, poolOnly);
   const folders = new Set(keys.map((k) => k.split('/')[0]));
   if (existsSync(assetImagesDir)) {
     for (const name of readdirSync(assetImagesDir)) {

@@ -17,11 +17,15 @@ export interface PoolQuestion extends SourceQuestion {
   id: string;
   /** The law and article (or textbook topic) the question rests on; not shown in the app. */
   source?: string;
+  /** One of its file's `topics`. */
+  topic?: string;
 }
 
 export interface SubjectSource {
   exam: string;
   subject: string;
+  /** The subject's topics in display order; every pool item names one once the list is there. */
+  topics?: string[];
   pool: PoolQuestion[];
   /** Paper name → its questions in paper order, for papers that are not drawn from the pool. */
   papers?: Record<string, SourceQuestion[]>;

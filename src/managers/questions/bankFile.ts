@@ -11,7 +11,7 @@ import { preferenceSchema } from '../preferenceSchema';
 export const bankRepairedToast = '題庫檔案損壞，已重新安裝';
 
 /** Version of the shipped database; a different stored version reinstalls it. */
-export const bankVersion = 4;
+export const bankVersion = 5;
 
 /**
  * The bank file in the documents folder: installing the shipped copy, and installing it again

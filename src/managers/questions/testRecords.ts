@@ -17,6 +17,7 @@ import {
   countedScores,
   insertStoredTests,
   latestAnswerCounts,
+  latestAnswersOf,
   listedTests,
   moveStoredTest,
   testSummaryStatements,
@@ -275,6 +276,15 @@ export class TestRecords {
       if (record) records.push(record);
     }
     return records;
+  }
+
+  /** The subject's latest answer to each question it was asked, oldest first, from the summaries. */
+  async latestAnswers(subjectPath: string): Promise<{ questionID: string; right: boolean }[]> {
+    const rows = await latestAnswersOf(await this.db(), subjectPath);
+    return rows.map((row) => ({
+      questionID: String(row.questionID),
+      right: Number(row.answeredRight) === 1,
+    }));
   }
 
   /**

@@ -260,3 +260,11 @@ export const latestAnswerCounts = (database: SqlDatabase): Promise<SqlRow[]> =>
     `SELECT testName, COUNT(*) AS tested, TOTAL(answeredRight) AS answeredRight
       FROM latestAnswers GROUP BY testName`,
   );
+
+/** A subject's latest answer to each question, oldest first. */
+export const latestAnswersOf = (database: SqlDatabase, testName: string): Promise<SqlRow[]> =>
+  database.all(
+    `SELECT questionID, answeredRight FROM latestAnswers WHERE testName = ?
+      ORDER BY created_time, savedOrder, position`,
+    [testName],
+  );

@@ -1,15 +1,11 @@
 // Each subject's figures from the stored tests, the pools' sizes and the review cards.
 import { testTypesAndPaperIdDict } from '../../catalog/Globals';
-import { describeError, log } from '../../lib/log';
-import { isAnsweredRight } from '../../models/calculateScore';
-import { Question } from '../../models/Question';
-import {
-  convertTestRecordStringToList,
-  type QuestionManager,
-  type StoredTestRow,
-  type TestFigures,
-} from '../QuestionManager';
+import type { QuestionManager, TestFigures } from '../QuestionManager';
+import type { AnsweredTest } from './latestAnswers';
+import type { TopicFigure } from './topicStatistics';
 import { endOfLocalDay, type ReviewCard, type ReviewManager } from '../ReviewManager';
+
+export { answeredTest, type AnsweredTest } from './latestAnswers';
 
 export interface ScorePoint {
   time: number;
@@ -28,14 +24,8 @@ export interface SubjectStatistics {
   right: number;
   /** Review cards of the subject due by the end of today. */
   due: number;
-}
-
-/** A stored test read for the figures: when, its score, and each answer right or not. */
-export interface AnsweredTest {
-  testName: string;
-  score: number;
-  createdTime: number;
-  answers: { questionID: string; right: boolean }[];
+  /** The subject's topics weakest first, where the bank has them. */
+  topics?: TopicFigure[];
 }
 
 /** A subject's review cards: how many, and how many fall due before the day ends. */
@@ -123,24 +113,6 @@ export function subjectStatistics(
   );
 }
 
-/** A stored test's answers; one that does not read back is left out of the figures. */
-export function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
-  try {
-    const questions = convertTestRecordStringToList(row.content).map((text) =>
-      Question.convertStringToQuestion(text),
-    );
-    return {
-      testName: row.testName,
-      score: row.score,
-      createdTime: row.created_time,
-      answers: questions.map((q) => ({ questionID: q.questionID, right: isAnsweredRight(q) })),
-    };
-  } catch (e) {
-    log(`無法讀取的測驗紀錄已略過: ${row.id} ${describeError(e)}`);
-    return undefined;
-  }
-}
-
 /**
  * Each subject's figures from the stored tests' summaries, the pools' sizes and the review
  * cards' counts: no test's content and no card is read, so the screen does not slow down as
@@ -164,5 +136,12 @@ export async function loadStudyStatistics(
   const counts = new Map(
     await Promise.all(shown.map(async (s) => [s, await questions.getQuestionCount(s)] as const)),
   );
-  return figuresOf(figures, counts, cards);
+  const subjectsOf = figuresOf(figures, counts, cards);
+  // Read here, not at start: the screen and its chunk come only when opened. Each subject's
+  // latest answers are one row per question, however many tests there are.
+  for (const subject of subjectsOf) {
+    const { figures: topics } = await questions.getTopicFigures(subject.subjectPath);
+    if (topics.length) subject.topics = topics;
+  }
+  return subjectsOf;
 }

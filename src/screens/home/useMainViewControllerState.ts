@@ -12,7 +12,7 @@ import { describeError, log } from '../../lib/log';
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { locator } from '../../app/locator';
 import { platformServices } from '../../app/setupLocator';
-import { modes, reviewEntry } from '../../catalog/Globals';
+import { customPracticeEntry, modes, reviewEntry } from '../../catalog/Globals';
 import { AdManager } from '../../managers/AdManager';
 import { FirebaseManager } from '../../managers/FirebaseManager';
 import { MessageManager } from '../../managers/MessageManager';
@@ -121,6 +121,9 @@ export function useMainViewControllerState() {
         break;
       case reviewEntry:
         navigation.push('QDReviewVC');
+        break;
+      case customPracticeEntry:
+        navigation.push('QDCustomPracticeVC');
         break;
       case '更多測驗工具':
         navigation.push('QDAppListVC');

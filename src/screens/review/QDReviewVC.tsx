@@ -1,12 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKeys } from '../../app/keyboard';
 import { useAppNavigation, useScreenParams } from '../../app/navigation';
 import { buttonColors } from '../../app/theme/colors';
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
+import { questionTypeNameAndNameDescription } from '../../catalog/Globals';
 import { formatRecordDate } from '../../lib/format';
+import type { PracticeSpec } from '../../managers/practice/practiceSpec';
 import type { Question } from '../../models/Question';
 import { answerLetters } from '../questionTest/QDQuestionTestController';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -16,10 +18,15 @@ import { answerButtonColor, TextButton } from '../../widgets/TextButton';
 import { explanationText } from '../../widgets/explanation';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { useOpenDiscussion } from '../../widgets/useOpenDiscussion';
-import { useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
+import { practiceSpecOf, useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
 
 export const reviewTitle = '今日複習';
 export const practiceTitle = '錯題再練';
+export const customPracticeTitle = '自訂練習';
+export const weakPracticeTitle = '弱點練習';
+export const weakPracticeEmptyText =
+  '此科目尚未有作答紀錄，無法找出弱點主題。完成一次模擬測驗後，弱點練習會從答對率最低的主題出題。';
+export const customPracticeEmptyText = '此來源沒有題目。';
 export const discussionLinkText = '看討論';
 export const reviewFailedText = '目前無法讀取複習題目，請稍後再試一次。';
 const rightColor = '#7CBF71';
@@ -34,9 +41,20 @@ export const nextDueText = (nextDue: number | undefined): string =>
 export const emptyText = (nextDue: number | undefined): string =>
   `今天沒有要複習的題目。\n${nextDueText(nextDue)}`;
 
-export const doneText = (state: ReviewState, practice: boolean): string => {
+/** The title of a session: today's review, or the practice it is. */
+export const sessionTitle = (practice: boolean, custom: PracticeSpec | undefined): string =>
+  practice
+    ? practiceTitle
+    : custom
+      ? custom.source.kind === 'weak'
+        ? weakPracticeTitle
+        : customPracticeTitle
+      : reviewTitle;
+
+/** What the end of a session says; a practice names itself. */
+export const doneText = (state: ReviewState, practice: string | false): string => {
   const counts = `答對 ${state.right} 題，答錯 ${state.wrong} 題。`;
-  if (practice) return `錯題再練完成：${counts}`;
+  if (practice) return `${practice}完成：${counts}`;
   const next = state.phase.kind === 'done' ? `\n${nextDueText(state.phase.nextDue)}` : '';
   return `今日複習完成：${counts}${next}`;
 };
@@ -62,11 +80,13 @@ export function QDReviewVC() {
   const fontScale = useFontScale();
   const params = useScreenParams<'QDReviewVC'>();
   const practice = params?.practice;
+  // Read once: the route's params do not change under the screen.
+  const [custom] = useState(() => (practice ? undefined : practiceSpecOf(params ?? {})));
   const navigation = useAppNavigation();
   const night = useThemeChanger().isNightMode();
-  const { state, total, current, choose, next } = useQDReviewVCState(practice);
+  const { state, total, current, choose, next } = useQDReviewVCState(practice, custom);
   const { phase, index, chosen } = state;
-  const title = practice ? practiceTitle : reviewTitle;
+  const title = sessionTitle(practice !== undefined, custom);
   const subtitle = phase.kind === 'asking' ? `${index + 1}/${total}` : undefined;
   const focused = useIsFocused();
   const { openDiscussion } = useOpenDiscussion();
@@ -102,18 +122,43 @@ export function QDReviewVC() {
 
   if (phase.kind === 'loading') return <LoadingState text="讀取複習題目中…" />;
   if (phase.kind === 'failed') return <EmptyState text={reviewFailedText} fontSize={16} />;
-  if (phase.kind === 'empty') return <EmptyState text={emptyText(phase.nextDue)} fontSize={16} />;
+  if (phase.kind === 'empty') {
+    const text = custom
+      ? custom.source.kind === 'weak'
+        ? weakPracticeEmptyText
+        : customPracticeEmptyText
+      : emptyText(phase.nextDue);
+    return <EmptyState text={text} fontSize={16} />;
+  }
   if (phase.kind === 'done' || !current) {
     return (
       <View style={[styles.center, { backgroundColor: background }]}>
-        <Text style={[styles.message, { color: textColor }]}>
-          {doneText(state, practice !== undefined)}
+        <Text
+          style={[
+            styles.message,
+            { color: textColor, fontSize: 17 * fontScale, lineHeight: 24 * fontScale },
+          ]}
+        >
+          {doneText(state, (practice !== undefined || custom !== undefined) && title)}
         </Text>
-        <TextButton
-          label="結束"
-          color={buttonColors(night).green}
-          onPress={() => navigation.goBack()}
-        />
+        <View style={styles.doneButtons}>
+          {custom && state.missed.length > 0 ? (
+            <TextButton
+              label={practiceTitle}
+              color={buttonColors(night).orange}
+              onPress={() =>
+                navigation.push('QDReviewVC', {
+                  practice: { questions: [...state.missed], subjectPath: custom.subjectPath },
+                })
+              }
+            />
+          ) : null}
+          <TextButton
+            label="結束"
+            color={buttonColors(night).green}
+            onPress={() => navigation.goBack()}
+          />
+        </View>
       </View>
     );
   }
@@ -164,17 +209,20 @@ export function QDReviewVC() {
               </Text>
             </ScrollView>
           ) : null}
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={discussionLinkText}
-            hitSlop={8}
-            onPress={() => openDiscussion(question)}
-            style={styles.discussion}
-          >
-            <Text style={[styles.discussionText, { color: linkColor, fontSize: 16 * fontScale }]}>
-              {discussionLinkText}
-            </Text>
-          </Pressable>
+          {/* A question that stands in no paper has no discussion. */}
+          {questionTypeNameAndNameDescription().has(question.questionTypeName) ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={discussionLinkText}
+              hitSlop={8}
+              onPress={() => openDiscussion(question)}
+              style={styles.discussion}
+            >
+              <Text style={[styles.discussionText, { color: linkColor, fontSize: 16 * fontScale }]}>
+                {discussionLinkText}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.answers}>
@@ -197,7 +245,8 @@ export function QDReviewVC() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  message: { textAlign: 'center' },
+  doneButtons: { flexDirection: 'row', gap: 16 },
   main: { flex: 1 },
   question: { flex: 2, padding: 16 },
   result: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },

@@ -6,8 +6,11 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import type { Question } from '../../models/Question';
 import { QuestionManager } from '../../managers/QuestionManager';
+import { practiceSpecOf, type PracticeSpec } from '../../managers/practice/practiceSpec';
 import { loadScheduling } from '../../managers/review/loadScheduling';
 import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
+
+export { practiceSpecOf };
 
 export const answerNotSavedToast = '複習紀錄未能儲存，請再試一次';
 
@@ -40,6 +43,8 @@ export interface ReviewState {
   chosen?: string;
   right: number;
   wrong: number;
+  /** The questions answered wrong, by their first answer, for 錯題再練 after a practice. */
+  missed: readonly Question[];
 }
 
 const idsPerQuery = 500;
@@ -55,10 +60,11 @@ type DueCard = { questionID: string; subjectPath: string };
 async function itemsOf(cards: readonly DueCard[]): Promise<ReviewItem[]> {
   const bank = locator.get(QuestionManager);
   const byId = new Map<string, Question>();
-  // In slices: a long queue must stay under SQLite's limit of bound values.
+  // In slices: a long queue must stay under SQLite's limit of bound values. A card may be of
+  // a question that stands in no paper (a custom practice asked it).
   for (let i = 0; i < cards.length; i += idsPerQuery) {
     const ids = cards.slice(i, i + idsPerQuery).map((c) => c.questionID);
-    for (const q of await bank._getQuestionsWith(ids)) byId.set(q.questionID, q);
+    for (const q of await bank.getQuestionsOfAnyKind(ids)) byId.set(q.questionID, q);
   }
   return cards.flatMap((card) => {
     const question = byId.get(card.questionID);
@@ -87,9 +93,14 @@ const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLoca
 /**
  * A review session, one question at a time. Every card's first answer reschedules it at once,
  * so leaving at any point keeps what was answered. The shared records' own answers are never
- * touched: a practice runs on the score screen's records.
+ * touched: a practice runs on the score screen's records. A custom practice draws its
+ * questions when it opens (a reload draws again); like any practice it rates the cards and
+ * changes no stored test, mark or tested list.
  */
-export function useQDReviewVCState(practice?: { questions: Question[]; subjectPath: string }) {
+export function useQDReviewVCState(
+  practice?: { questions: Question[]; subjectPath: string },
+  custom?: PracticeSpec,
+) {
   const [state, setState] = useSafeState<ReviewState>({
     phase: { kind: 'loading' },
     items: [],
@@ -97,8 +108,10 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     waiting: 0,
     right: 0,
     wrong: 0,
+    missed: [],
   });
   const practiceRef = useRef(practice);
+  const customRef = useRef(custom);
   // Two taps before the redraw must not rate one question twice.
   const answeredIndex = useRef(-1);
 
@@ -134,18 +147,29 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
 
   useEffect(() => {
     const given = practiceRef.current;
+    const drawn = customRef.current;
     const load = given
       ? Promise.resolve({
           items: given.questions.map((question) => ({ question, subjectPath: given.subjectPath })),
-          rest: [],
+          rest: [] as DueCard[],
         })
-      : loadFirstDueItems();
+      : drawn
+        ? locator
+            .get(QuestionManager)
+            .drawPractice(drawn)
+            .then((questions) => ({
+              items: questions.map((question) => ({ question, subjectPath: drawn.subjectPath })),
+              rest: [] as DueCard[],
+            }))
+        : loadFirstDueItems();
     load
       .then(async ({ items, rest: left }) => {
         const phase: ReviewPhase =
           items.length > 0
             ? { kind: 'asking' }
-            : { kind: 'empty', nextDue: await nextDueAfterToday() };
+            : drawn
+              ? { kind: 'empty' }
+              : { kind: 'empty', nextDue: await nextDueAfterToday() };
         rest.current = left;
         readCount.current = items.length;
         setState((s) => ({ ...s, items, waiting: items.length ? left.length : 0, phase }));
@@ -169,7 +193,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
     const right = letter === item.question.questionAns;
     // Today's review is done when every card was answered right once: a wrong one comes back
     // a few cards later. A practice is one pass over a test's questions, as before.
-    const askAgain = !right && !practiceRef.current;
+    const askAgain = !right && !practiceRef.current && !customRef.current;
     if (askAgain) askedAgain.current += 1;
     setState((s) => {
       const at = Math.min(s.index + 1 + learningStepGap, s.items.length);
@@ -184,6 +208,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
         chosen: letter,
         right: s.right + (right ? 1 : 0),
         wrong: s.wrong + (right ? 0 : 1),
+        missed: right ? s.missed : [...s.missed, item.question],
       };
     });
     // The first answer set the card's schedule; asking again is a short step within today.
@@ -199,6 +224,7 @@ export function useQDReviewVCState(practice?: { questions: Question[]; subjectPa
 
   const finish = () => {
     setState((s) => ({ ...s, chosen: undefined, phase: { kind: 'done' } }));
+    if (customRef.current) return;
     nextDueAfterToday()
       .then((nextDue) => setState((s) => ({ ...s, phase: { kind: 'done', nextDue } })))
       .catch((e: unknown) => log(describeError(e)));

@@ -2,9 +2,16 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { ReviewManager, type ReviewCard } from '../../managers/ReviewManager';
 import { locator } from '../../app/locator';
-import { trustLaw, trustPractice } from '../../testing/bankFixture';
+import { navigationRef } from '../../app/navigation';
+import {
+  billsBankBytes,
+  billsFinance,
+  billsTopics,
+  trustLaw,
+  trustPractice,
+} from '../../testing/bankFixture';
 import { sameDevice, startApp, tap } from '../../testing/kit';
-import { noTestsText } from './QDStudyStatisticsVC';
+import { noTestsText, noTopicAnswersText } from './QDStudyStatisticsVC';
 import { subjectStatistics, type AnsweredTest } from '../../managers/statistics/studyStatistics';
 import { scoreChartLabel } from './studyStatistics';
 
@@ -123,5 +130,59 @@ describe('statistics screen', () => {
     expect(screen.getByLabelText(`已測驗 ${percent(3)}（3/${total} 題）`)).toBeTruthy();
     expect(screen.getByLabelText(`答對 ${percent(3)}（3/${total} 題）`)).toBeTruthy();
     expect(screen.getByLabelText(`今日到期 ${percent(1)}（1/${total} 題）`)).toBeTruthy();
+  });
+});
+
+describe('topic figures on the statistics screen', () => {
+  test('each topic weakest first by the latest answers; 弱點練習 asks the weakest topic first', async () => {
+    const bank = await billsBankBytes(160);
+    const { questions, platform } = await startApp({ bank });
+    const drawn = await questions.getTestQuestions(billsFinance);
+    const topicOf = new Map(
+      (await questions.getTopicFigures(billsFinance, [])).candidates.map((c) => [
+        c.questionID,
+        c.topic,
+      ]),
+    );
+    // Wrong on every 短期票券 question of the test, right on the others.
+    for (const q of drawn) {
+      q.userAns = topicOf.get(q.questionID) === '短期票券' ? 'X' : q.questionAns;
+    }
+    await questions.saveTestRecord(
+      60,
+      billsFinance,
+      drawn.map((q) => q.convertToString()),
+    );
+    await startApp({ bank, screens: [{ name: 'QDStudyStatisticsVC' }], ...sameDevice(platform) });
+    await screen.findByText('主題答對率');
+    const lines = screen
+      .getAllByLabelText(new RegExp(`^(${billsTopics.join('|')}) `))
+      .map((line) => String(line.props.accessibilityLabel));
+    const answered = (topic: string) =>
+      drawn.filter((q) => topicOf.get(q.questionID) === topic).length;
+    expect(lines[0]).toBe(`短期票券 答對率 0%（已作答 ${answered('短期票券')}/40 題）`);
+    expect(lines.slice(1).every((l) => / 答對率 100%/.test(l))).toBe(true);
+    expect(lines).toHaveLength(4);
+
+    tap(/^弱點練習/);
+    await waitFor(() => expect(screen.getByText('1/20')).toBeTruthy());
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ source: 'weak', size: '20' });
+    // The weak topic has 40 questions: all 20 come from it.
+    const practice = await questions.drawPractice({
+      subjectPath: billsFinance,
+      source: { kind: 'weak' },
+      size: 20,
+      shuffle: false,
+    });
+    expect(practice.every((q) => q.topic === '短期票券')).toBe(true);
+  });
+
+  test('a subject with no answer yet says what 弱點練習 needs and offers no button', async () => {
+    const { questions, platform } = await startApp({ bank: await billsBankBytes(160) });
+    const [q] = await questions.getTestQuestions(billsFinance);
+    await locator.get(ReviewManager).save([card(q.questionID, billsFinance, 0)]);
+    await startApp({ screens: [{ name: 'QDStudyStatisticsVC' }], ...sameDevice(platform) });
+    expect(await screen.findByText(noTopicAnswersText)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^弱點練習/ })).toBeNull();
   });
 });

@@ -2,14 +2,23 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
-import { useFontScale, useTheme } from '../../app/theme/ThemeContext';
+import { buttonColors, mutedTextColor } from '../../app/theme/colors';
+import { useFontScale, useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
 import { percentText } from '../../lib/format';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LoadingState } from '../../widgets/LoadingState';
+import { TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { ScoreTrendChart } from './ScoreTrendChart';
 import { share, subjectTitle, type SubjectStatistics } from './studyStatistics';
-import { useQDStudyStatisticsVCState } from './useQDStudyStatisticsVCState';
+import {
+  hasAnsweredTopics,
+  rightShare,
+  useQDStudyStatisticsVCState,
+  useStartWeakPractice,
+  weakPracticeSize,
+  type TopicFigure,
+} from './useQDStudyStatisticsVCState';
 import { keepWords } from '../../widgets/keepWords';
 
 export const statisticsTitle = '學習統計';
@@ -26,6 +35,58 @@ export const shareRows = (s: SubjectStatistics) => [
 
 export const shareText = (label: string, count: number, total: number): string =>
   `${label} ${percentText(share(count, total))}（${count}/${total} 題）`;
+
+export const topicsTitle = '主題答對率';
+export const weakPracticeText = '弱點練習';
+export const weakPracticeNote = `從答對率最低的主題出 ${weakPracticeSize} 題，先出最近答錯的題目。`;
+export const noTopicAnswersText = `尚未作答此科目的題目。完成一次模擬測驗後，即可從答對率最低的主題練習 ${weakPracticeSize} 題。`;
+
+/** One topic's line: its share right and how many of its questions were answered. */
+export const topicText = (f: TopicFigure): string =>
+  f.answered
+    ? `${f.topic} 答對率 ${percentText(rightShare(f))}（已作答 ${f.answered}/${f.questionCount} 題）`
+    : `${f.topic} 尚未作答（共 ${f.questionCount} 題）`;
+
+function TopicSection({ subjectPath, topics }: { subjectPath: string; topics: TopicFigure[] }) {
+  const fontScale = useFontScale();
+  const night = useThemeChanger().isNightMode();
+  const textColor = useTheme().textTheme.body.color;
+  const startWeakPractice = useStartWeakPractice();
+  return (
+    <View style={styles.topics} testID={`topics-${subjectPath}`}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.topicsTitle, { color: textColor, fontSize: 16 * fontScale }]}
+      >
+        {topicsTitle}
+      </Text>
+      {topics.map((f) => (
+        <ShareBar
+          key={f.topic}
+          text={topicText(f)}
+          part={rightShare(f)}
+          color={f.answered ? '#7CBF71' : '#9E9E9E'}
+          textColor={textColor}
+        />
+      ))}
+      {hasAnsweredTopics(topics) ? (
+        <View style={styles.weak}>
+          <Text style={[styles.note, styles.weakNote, { fontSize: 14 * fontScale }]}>
+            {weakPracticeNote}
+          </Text>
+          <TextButton
+            label={weakPracticeText}
+            accessibilityLabel={`${weakPracticeText} ${subjectTitle(subjectPath)}`}
+            color={buttonColors(night).orange}
+            onPress={() => startWeakPractice(subjectPath)}
+          />
+        </View>
+      ) : (
+        <Text style={[styles.note, { fontSize: 14 * fontScale }]}>{noTopicAnswersText}</Text>
+      )}
+    </View>
+  );
+}
 
 function ShareBar({
   text,
@@ -79,6 +140,9 @@ function SubjectCard({ subject }: { subject: SubjectStatistics }) {
           textColor={textColor}
         />
       ))}
+      {subject.topics ? (
+        <TopicSection subjectPath={subject.subjectPath} topics={subject.topics} />
+      ) : null}
     </View>
   );
 }
@@ -114,7 +178,11 @@ const styles = StyleSheet.create({
   list: { padding: 6, gap: 6 },
   card: { borderRadius: 4, padding: 12 },
   title: { fontWeight: '500', marginBottom: 4 },
-  note: { color: '#7E8182', paddingVertical: 12 },
+  note: { color: mutedTextColor, paddingVertical: 12 },
+  topics: { marginTop: 16 },
+  topicsTitle: { fontWeight: '500' },
+  weak: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  weakNote: { flex: 1 },
   shareRow: { marginTop: 8 },
   track: {
     height: 8,

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
 import { locator } from '../../app/locator';
+import { useAppNavigation } from '../../app/navigation';
 import { describeError, log } from '../../lib/log';
 import { useSafeState } from '../../lib/useSafeState';
+import { practiceParamsOf, weakPracticeSize } from '../../managers/practice/practiceSpec';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { ReviewManager } from '../../managers/ReviewManager';
 import { preparingBankText } from '../../widgets/LoadingState';
@@ -15,6 +17,28 @@ export type StatisticsState =
   | { kind: 'loading'; text: string }
   | { kind: 'failed' }
   | { kind: 'ready'; subjects: SubjectStatistics[] };
+
+export { weakPracticeSize };
+export {
+  hasAnsweredTopics,
+  rightShare,
+  type TopicFigure,
+} from '../../managers/statistics/topicStatistics';
+
+/** Opens a practice of the subject's weakest topics. */
+export function useStartWeakPractice() {
+  const navigation = useAppNavigation();
+  return (subjectPath: string) =>
+    navigation.push(
+      'QDReviewVC',
+      practiceParamsOf({
+        subjectPath,
+        source: { kind: 'weak' },
+        size: weakPracticeSize,
+        shuffle: false,
+      }),
+    );
+}
 
 /** The statistics screen's state: every subject's figures, read once it opens. */
 export function useQDStudyStatisticsVCState(): StatisticsState {

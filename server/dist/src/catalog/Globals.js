@@ -2,7 +2,7 @@
 // Compiled-in tables: the home screen's entries and the exam catalog.
 // Kept free of React and platform imports so tools and tests can load it anywhere.
 Object.defineProperty(exports, "__esModule", { value: true });
-exports.questionTypeNameAndNameDescription = exports.questionTypeDescriptionAndNameMap = exports.testTypesAndPaperIdDict = exports.paperId = exports.paperLabel = exports.paperPath = exports.subjectPath = exports.passMark = exports.mainDbName = exports.questionTypes = exports.insuranceTypes = exports.mainViewImage = exports.mainViewTitle = exports.reviewEntry = exports.modeTitles = exports.modes = void 0;
+exports.questionTypeNameAndNameDescription = exports.questionTypeDescriptionAndNameMap = exports.testTypesAndPaperIdDict = exports.paperId = exports.paperLabel = exports.paperPath = exports.subjectPath = exports.passMark = exports.mainDbName = exports.questionTypes = exports.insuranceTypes = exports.mainViewImage = exports.mainViewTitle = exports.customPracticeEntry = exports.reviewEntry = exports.modeTitles = exports.modes = void 0;
 exports.displayName = displayName;
 exports.examOfSubject = examOfSubject;
 const sha_1 = require("../lib/sha");
@@ -19,11 +19,21 @@ exports.modes = {
 exports.modeTitles = Object.values(exports.modes);
 /** The home entry of the day's spaced review. */
 exports.reviewEntry = '今日複習';
+/** The home entry of a practice chosen by subject, source and size. */
+exports.customPracticeEntry = '自訂練習';
 /** Home screen: section title → entry titles, in display order. */
 exports.mainViewTitle = new Map([
     [
         '筆試題庫',
-        [exports.modes.browse, exports.modes.mockTest, '測驗紀錄', exports.modes.mistakes, exports.reviewEntry, exports.modes.favourites],
+        [
+            exports.modes.browse,
+            exports.modes.mockTest,
+            '測驗紀錄',
+            exports.modes.mistakes,
+            exports.reviewEntry,
+            exports.customPracticeEntry,
+            exports.modes.favourites,
+        ],
     ],
     ['其他資源', ['更多測驗工具', '台灣金融研究院']],
 ]);
@@ -31,7 +41,15 @@ exports.mainViewTitle = new Map([
 exports.mainViewImage = new Map([
     [
         '筆試題庫',
-        ['qBase.png', 'qTest.png', 'qScord.png', 'qMistake.png', 'qReview.png', 'staricon.png'],
+        [
+            'qBase.png',
+            'qTest.png',
+            'qScord.png',
+            'qMistake.png',
+            'qReview.png',
+            'qPractice.png',
+            'staricon.png',
+        ],
     ],
     ['其他資源', ['owl.png', 'qwebsite.png']],
 ]);
