@@ -11,6 +11,7 @@ import { LoadingState } from '../../widgets/LoadingState';
 import { TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { practiceSizes, useQDCustomPracticeVCState } from './useQDCustomPracticeVCState';
+import { keepWords } from '../../widgets/keepWords';
 
 export const customPracticeTitle = '自訂練習';
 export const startPracticeText = '開始練習';
@@ -77,7 +78,9 @@ function Choice({
           : { borderColor: mutedTextColor },
       ]}
     >
-      <Text style={{ color: checked ? '#ffffff' : text, fontSize: 15 * fontScale }}>{label}</Text>
+      <Text style={[keepWords, { color: checked ? '#ffffff' : text, fontSize: 15 * fontScale }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -209,7 +212,14 @@ const styles = StyleSheet.create({
   section: { borderRadius: 4, padding: 12 },
   heading: { fontWeight: '500', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  // A long topic wraps inside its chip rather than running off the screen.
+  choice: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   start: { alignItems: 'center', gap: 10, paddingVertical: 12 },
   note: { color: mutedTextColor, textAlign: 'center', padding: 16 },
