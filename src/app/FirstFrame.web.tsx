@@ -95,7 +95,9 @@ function ExamListLikeness({ modeTitle }: { modeTitle: ModeTitle }) {
       titleBar={
         <>
           <TitleBarBackButton onPress={forgetEarlyTap} color={theme.onPrimaryColor} />
-          <TitleBarTitle title="選擇題庫種類" subtitle={modeTitle} />
+          <View style={styles.titleBox}>
+            <TitleBarTitle title="選擇題庫種類" subtitle={modeTitle} />
+          </View>
         </>
       }
     >
@@ -159,6 +161,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   // The navigator's title bar on the web: 64 high, the button flush left, the title after it.
   titleBar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  // The navigator's title beside a back button: 4 from it, giving way to the actions.
+  titleBox: { marginLeft: 4, flexShrink: 1, minWidth: 0 },
   note: { color: '#9E9E9E', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 2 },
   title: {
     marginLeft: 4,

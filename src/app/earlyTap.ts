@@ -1,16 +1,19 @@
 // On the web home is first drawn before its navigation has arrived: as markup in the page, then
 // by the start-up code. An entry tapped in that moment is kept and opened by the home screen
-// as soon as it is up; one that opens the exam list has it drawn at once by the start-up code,
-// and the navigation then starts on it.
-import { displayName, modes, type ModeTitle } from '../catalog/Globals';
+// as soon as it is up; one that opens the exam list has it drawn at once (by the page's markup
+// or the start-up code), and the navigation then starts on it.
+import { displayName, insuranceTypes, modes, type ModeTitle } from '../catalog/Globals';
 import { homeCells } from '../screens/home/homeParts';
 
 let pending: string | undefined;
 let pendingExam: string | undefined;
 const listeners = new Set<() => void>();
 
-/** Where the page's own script keeps the name of an entry tapped in the prerendered home. */
-const page = globalThis as { __quizlumeEarlyTap?: string };
+/**
+ * Where the page's own script keeps the names of an entry tapped in the prerendered home and
+ * of an exam tapped in the prerendered exam list.
+ */
+const page = globalThis as { __quizlumeEarlyTap?: string; __quizlumeEarlyExam?: string };
 
 const examListModes: readonly string[] = Object.values(modes);
 
@@ -26,6 +29,7 @@ export function rememberEarlyTap(title: string): void {
 /** Back to home before the navigation has arrived: nothing is opened. */
 export function forgetEarlyTap(): void {
   page.__quizlumeEarlyTap = undefined;
+  page.__quizlumeEarlyExam = undefined;
   pendingExam = undefined;
   setPending(undefined);
 }
@@ -68,7 +72,13 @@ export function rememberEarlyExam(exam: string): void {
 }
 
 export function takeEarlyExam(): string | undefined {
-  const exam = pendingExam;
+  const label = page.__quizlumeEarlyExam;
+  const exam =
+    pendingExam ??
+    (label === undefined
+      ? undefined
+      : [...insuranceTypes.keys()].find((name) => displayName(name) === label));
+  page.__quizlumeEarlyExam = undefined;
   pendingExam = undefined;
   return exam;
 }

@@ -3,8 +3,10 @@
 // app of tools/bench/bare/ showing a paper read with one SELECT from the same bank file. Timed
 // from navigation start: "題庫總覽" on screen (first by the page's prerendered markup, then drawn
 // by the app's code); the first usable tap, 題庫總覽 tapped the moment it is on screen until the
-// exam list is shown, also with the CPU throttled 4× (a mid-range phone); and, started on a
-// paper's address, the bank ready as that paper's first screen of questions. The runs alternate.
+// exam list is shown (by the page's markup when the tap comes before the scripts have run),
+// also with the CPU throttled 4× (a mid-range phone), and printed beside it the same list drawn
+// by the app's code; and, started on a paper's address, the bank ready as that paper's first
+// screen of questions. The runs alternate.
 // Targets: home title within 1.5× the blank app, the first usable tap within 1.5× the blank
 // app's first text (throttled and not), entry bundle within 3× its bytes, bank ready within 2×
 // the bare app.
@@ -79,13 +81,22 @@ const watcher = (tap: boolean) => `(() => {
     if (marks.drawn === undefined && !document.querySelector('[data-prerendered]') && textShown(${JSON.stringify(title)}))
       marks.drawn = now;
     if (marks.examList === undefined && examListShown()) marks.examList = now;
+    if (marks.examListDrawn === undefined && !document.querySelector('[data-prerendered]') && examListShown())
+      marks.examListDrawn = now;
     if (marks.paper === undefined && paperShown()) marks.paper = now;
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-type Marks = { title?: number; drawn?: number; examList?: number; paper?: number };
+type Marks = {
+  title?: number;
+  drawn?: number;
+  examList?: number;
+  /** The exam list drawn by the app's code, the page's markup replaced. */
+  examListDrawn?: number;
+  paper?: number;
+};
 
 const port = (server: Server) => (server.address() as { port: number }).port;
 
@@ -188,10 +199,17 @@ async function main() {
       const ours = await start(app, { needs: ['title', 'drawn'] });
       note('title', ours.title);
       note('drawn', ours.drawn);
-      note('tap', (await start(app, { needs: ['examList'], tap: true })).examList);
+      const tapped = await start(app, { needs: ['examList', 'examListDrawn'], tap: true });
+      note('tap', tapped.examList);
+      note('tapDrawn', tapped.examListDrawn);
       note('blank', (await start(blank, { needs: ['title'] })).title);
-      const slow = await start(app, { needs: ['examList'], tap: true, throttle: throttled });
+      const slow = await start(app, {
+        needs: ['examList', 'examListDrawn'],
+        tap: true,
+        throttle: throttled,
+      });
       note('tapThrottled', slow.examList);
+      note('tapDrawnThrottled', slow.examListDrawn);
       note('blankThrottled', (await start(blank, { needs: ['title'], throttle: throttled })).title);
       note('paper', (await start(paperUrl, { needs: ['paper'] })).paper);
       note('barePaper', (await start(bareUrl, { needs: ['paper'] })).paper);
@@ -223,6 +241,22 @@ async function main() {
         'blank first text',
         m.blankThrottled,
         '1.5',
+      ),
+    );
+    print(
+      ratioLine(
+        "that exam list drawn by the app's code (after the page's markup)",
+        m.tapDrawn,
+        'blank first text',
+        m.blank,
+      ),
+    );
+    print(
+      ratioLine(
+        `the same, CPU throttled ${throttled}×`,
+        m.tapDrawnThrottled,
+        'blank first text',
+        m.blankThrottled,
       ),
     );
     print(

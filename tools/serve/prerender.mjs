@@ -2,7 +2,9 @@
 // page's first paint instead of after the scripts have run. The frame is the app's own,
 // captured in Chromium with the rest of the app held back; the page script in index.html
 // drops it where it would not match (another address, a stored theme or font size other than
-// the defaults it was drawn with) and keeps a tap on an entry for the app to open.
+// the defaults it was drawn with) and keeps a tap on an entry for the app to open. The exam
+// list each mode opens is captured the same way, as a template: a tap on the mode shows it at
+// once, before the scripts have run, and the app then starts on it.
 //
 //   node tools/serve/prerender.mjs dist
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -35,12 +37,39 @@ const pageScript = `(function () {
   }
 })();`;
 
+// The exam lists' templates are named after their mode; the list shown is marked the same way.
+const listMarker = 'data-exam-list';
+const backLabel = '返回';
+
 // In the head, so a tap is kept even when the browser paints the markup before it has read
-// the page's script after it.
+// the page's script after it. A mode with an exam list template swaps home for that list
+// (home's nodes kept aside for its back button); an exam tapped there is kept as well.
 const tapScript = `(function () {
+  var home = null;
+  function listFor(label) {
+    var lists = document.querySelectorAll('template[${listMarker}]');
+    for (var i = 0; i < lists.length; i++) if (lists[i].getAttribute('${listMarker}') === label) return lists[i];
+    return null;
+  }
   function keep(event) {
     var target = event.target.closest && event.target.closest('[role=button][aria-label]');
-    if (target && target.closest('[${marker}]')) window.__quizlumeEarlyTap = target.getAttribute('aria-label');
+    var frame = target && target.closest('[${marker}]');
+    if (!frame) return;
+    var label = target.getAttribute('aria-label');
+    if (frame.hasAttribute('${listMarker}')) {
+      if (label === ${JSON.stringify(backLabel)}) {
+        frame.replaceChildren.apply(frame, home);
+        frame.removeAttribute('${listMarker}');
+        window.__quizlumeEarlyTap = window.__quizlumeEarlyExam = undefined;
+      } else window.__quizlumeEarlyExam = label;
+      return;
+    }
+    window.__quizlumeEarlyTap = label;
+    var list = listFor(label);
+    if (!list) return;
+    home = Array.prototype.slice.call(frame.childNodes);
+    frame.replaceChildren(list.content.cloneNode(true));
+    frame.setAttribute('${listMarker}', label);
   }
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', function (event) {
@@ -65,14 +94,43 @@ export async function prerender(dir) {
     await page.route(/\/root-[0-9a-f]+\.js$/, () => undefined);
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.waitForSelector('[data-testid="first-frame"]', { timeout: 30_000 });
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const { html, css } = await page.evaluate(() => {
+    const drawn = async () => {
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      return page.evaluate(() => document.getElementById('root').innerHTML);
+    };
+    const html = await drawn();
+    // Each mode's exam list, as the first frame draws it when the mode is tapped (the other
+    // entries draw nothing until the app is up); its back button returns to home for the next.
+    const entries = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="first-frame"] [role=button][aria-label]')].map(
+        (button) => button.getAttribute('aria-label'),
+      ),
+    );
+    const lists = [];
+    for (const entry of entries) {
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      const shown = await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() =>
+              resolve(Boolean(document.querySelector('[data-testid="exam-list"]'))),
+            ),
+          ),
+      );
+      if (!shown) continue;
+      lists.push([entry, await drawn()]);
+      await page.getByRole('button', { name: backLabel, exact: true }).click();
+      await page.waitForSelector('[data-testid="exam-list"]', { state: 'detached' });
+    }
+    if (lists.length === 0) throw new Error('no home entry drew an exam list');
+    // Read last: the rules of every frame drawn.
+    const css = await page.evaluate(() => {
       const sheet = document.getElementById('react-native-stylesheet');
-      return {
-        html: document.getElementById('root').innerHTML,
-        css: sheet ? [...sheet.sheet.cssRules].map((rule) => rule.cssText).join('\n') : '',
-      };
+      return sheet ? [...sheet.sheet.cssRules].map((rule) => rule.cssText).join('\n') : '';
     });
+    const templates = lists
+      .map(([mode, markup]) => `<template ${listMarker}="${mode}">${markup}</template>`)
+      .join('');
     const file = join(dir, 'index.html');
     const page0 = readFileSync(file, 'utf8');
     if (!page0.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
@@ -86,11 +144,12 @@ export async function prerender(dir) {
       )
       .replace(
         '<div id="root"></div>',
-        `<div id="root"><div ${marker} style="display:contents">${html}</div></div><script>${pageScript}</script>`,
+        `<div id="root"><div ${marker} style="display:contents">${html}</div></div>${templates}<script>${pageScript}</script>`,
       );
     writeFileSync(file, out);
     console.log(
-      `Prerendered home into index.html (${(html.length / 1024).toFixed(0)} KB of markup).`,
+      `Prerendered home into index.html (${(html.length / 1024).toFixed(0)} KB of markup, ` +
+        `${(templates.length / 1024).toFixed(0)} KB of exam lists).`,
     );
     return true;
   } finally {

@@ -110,6 +110,15 @@ describe('home screen', () => {
       },
       'QDTestListVC',
     ],
+    [
+      "the page markup's exam list, by its shown name",
+      () =>
+        Object.assign(globalThis, {
+          __quizlumeEarlyTap: '題庫總覽',
+          __quizlumeEarlyExam: '信託業務人員',
+        }),
+      'QDTestListVC',
+    ],
   ])('an entry tapped in %s opens once home is up, and only once', async (_where, tap, route) => {
     tap();
     await startApp();
