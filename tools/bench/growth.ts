@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { testTypesAndPaperIdDict } from '../../src/catalog/Globals';
-import { collectBackup } from '../../src/managers/backup/studyBackup';
+import { collectBackup, writeBackup } from '../../src/managers/backup/studyBackup';
 import { recordAnswers } from '../../src/managers/review/scheduling';
 import { ReviewManager } from '../../src/managers/ReviewManager';
 import type { Question } from '../../src/models/Question';
@@ -78,7 +78,8 @@ async function backupWith({ platform, manager }: Generated, count: number): Prom
   backup.reviewCards = backup.reviewCards.filter((c) =>
     answers.some((a) => a.questionID === c.questionID),
   );
-  return JSON.stringify(backup);
+  // Written as the app writes its file.
+  return writeBackup(backup);
 }
 
 const button = (page: Page, name: string | RegExp) =>

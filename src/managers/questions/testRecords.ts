@@ -176,6 +176,7 @@ export class TestRecords {
           await database.exec(statement);
         this.schemaChecked = database;
       }
+      this.listChanged();
       await database.exec('BEGIN');
       try {
         const result = await work();
@@ -184,6 +185,9 @@ export class TestRecords {
       } catch (e) {
         await database.exec('ROLLBACK').catch(() => undefined);
         throw e;
+      } finally {
+        // A list read while the transaction ran may be of the rows before it.
+        this.listChanged();
       }
     });
     this.writing = run.catch(() => undefined);
@@ -268,13 +272,25 @@ export class TestRecords {
     this.opening = undefined;
   }
 
+  /** The list as last read, kept until a write: a later opening does not read it again. */
+  private listed: TestRecordCellObject[] | undefined;
+  private listGeneration = 0;
+
+  private listChanged() {
+    this.listed = undefined;
+    this.listGeneration++;
+  }
+
   private async readCellObjects(): Promise<TestRecordCellObject[]> {
+    if (this.listed) return this.listed;
+    const generation = this.listGeneration;
     const records: TestRecordCellObject[] = [];
     // The summaries, newest first: the tests' content is not read.
     for (const row of await listedTests(await this.db())) {
       const record = readStoredTest(row, (r) => TestRecordCellObject.fromJson(r));
       if (record) records.push(record);
     }
+    if (generation === this.listGeneration) this.listed = records;
     return records;
   }
 
