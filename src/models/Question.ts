@@ -224,6 +224,35 @@ export class Question {
     return Question.fromJson(value as Record<string, unknown>);
   }
 
+  /**
+   * The id of a stored question text, whether it was answered and whether right, read as
+   * `convertStringToQuestion` reads it (the same texts are refused) without building the record:
+   * a long history is summarized fast.
+   */
+  static answerOfStoredText(text: string): {
+    questionID: string;
+    answered: boolean;
+    right: boolean;
+  } {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new Error(`Question text is not a JSON object: ${text}`);
+    }
+    const { questionID, sortIndex, lastUpdate, questionAns, userAns } = value as Record<
+      string,
+      unknown
+    >;
+    if (typeof questionID !== 'string') throw new Error('a stored question has no id');
+    if (typeof sortIndex !== 'number' || !Number.isInteger(sortIndex)) {
+      throw new Error(`Question "sortIndex" is not an integer: ${String(sortIndex)}`);
+    }
+    if (typeof lastUpdate !== 'string' || !readIsoDateTimeCached(lastUpdate)) {
+      throw new Error(`Question "lastUpdate" is not an ISO-8601 date-time: ${String(lastUpdate)}`);
+    }
+    const given = textOf(userAns);
+    return { questionID, answered: given !== '', right: textOf(questionAns) === given };
+  }
+
   /** The stored form; the message count, best-explanation flag, explanation and topic are not kept. */
   toJson(): QuestionJson {
     return {

@@ -3,8 +3,8 @@
 // answered, on sql.js:
 // - export: reading everything and writing the file's text;
 // - import: reading and checking the file and planning the merge into a fresh install, then
-//   applying it, against the floor: one bare transaction per file inserting the same test rows
-//   and card rows into the same engine;
+//   applying it, against the floor: one bare transaction per file inserting the same rows into
+//   the same engine (the tests with the summary rows stored beside them, and the cards);
 // - the file's size against the same data in the first version of the file, also for 100 tests
 //   that never draw a question twice (nothing repeats from test to test).
 // Targets: export and import linear (5,000 tests within 5.5× the time of 1,000); at 1,000 tests
@@ -120,8 +120,19 @@ const timed = async <T>(work: () => Promise<T>): Promise<[number, T]> => {
   return [performance.now() - start, result];
 };
 
-/** The floor: the file's test rows and card rows inserted in a bare transaction each. */
-async function floor(bank: Uint8Array, tests: unknown[][], cards: unknown[][]): Promise<number> {
+/** Rows of one table, as stored beside the tests. */
+type TableRows = { table: string; rows: Record<string, unknown>[] };
+
+/**
+ * The floor: the file's test rows with the summary rows the records keep beside them, and the
+ * card rows, inserted in a bare transaction each.
+ */
+async function floor(
+  bank: Uint8Array,
+  tests: unknown[][],
+  cards: unknown[][],
+  summaries: readonly TableRows[],
+): Promise<number> {
   const { platform, questions } = await install(bank);
   const records = await questions.recordsDb;
   const reviewDb = await platform.databases.open(reviewCardsDbName);
@@ -135,6 +146,15 @@ async function floor(bank: Uint8Array, tests: unknown[][], cards: unknown[][]): 
         'INSERT INTO testRecords (id, content, testName, score, created_time) VALUES (?, ?, ?, ?, ?)',
         row as (string | number)[],
       );
+    }
+    for (const { table, rows } of summaries) {
+      for (const row of rows) {
+        const names = Object.keys(row);
+        await records.run(
+          `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          Object.values(row) as (string | number)[],
+        );
+      }
     }
     await records.exec('COMMIT');
     await reviewDb.exec('BEGIN');
@@ -183,6 +203,12 @@ async function measure(bank: Uint8Array, count: number, runs: number): Promise<F
     c.card,
   ]);
 
+  const phoneRecords = await phone.questions.recordsDb;
+  const summaries: TableRows[] = [];
+  for (const table of ['testSummaries', 'testAnswerSets', 'latestAnswers']) {
+    summaries.push({ table, rows: await phoneRecords.all(`SELECT * FROM ${table}`) });
+  }
+
   const reads: number[] = [];
   const applies: number[] = [];
   const floors: number[] = [];
@@ -196,7 +222,7 @@ async function measure(bank: Uint8Array, count: number, runs: number): Promise<F
     if (stored !== count) throw new Error(`imported ${stored} of ${count} tests`);
     reads.push(readMs);
     applies.push(applyMs);
-    floors.push(await floor(bank, tests, cards));
+    floors.push(await floor(bank, tests, cards, summaries));
   }
   // Not kept between sizes: the files of 5,000 tests are large.
   phone.platform.databaseFiles.delete(testRecordsDbName);

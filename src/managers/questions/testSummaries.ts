@@ -2,11 +2,10 @@
 // file and the same transactions, so that neither reads a test's content: one row per stored
 // test, each test's answers (right or not) in one short text, and each question's latest answer
 // per subject.
-import { isAnsweredRight } from '../../models/calculateScore';
 import { Question } from '../../models/Question';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/database.types';
 import { placeholders, testRecordColumns } from '../bankSchema';
-import { convertTestRecordStringToList, questionIdOf } from './testRecordContent';
+import { convertTestRecordStringToList } from './testRecordContent';
 
 /**
  * `savedOrder` is the stored test's rowid: the list's order and the tie-break between tests of
@@ -46,7 +45,7 @@ const summaryTables = ['testSummaries', 'testAnswerSets', 'latestAnswers'] as co
 /** A stored test's figures; `answers` only when it reads back whole. */
 function summaryOf(row: SqlRow) {
   const { id, testName, content, score, created_time: created } = row;
-  let questions: Question[] | undefined;
+  let answers: { questionID: string; right: boolean; answered: boolean }[] | undefined;
   if (
     typeof id === 'string' &&
     typeof testName === 'string' &&
@@ -55,18 +54,16 @@ function summaryOf(row: SqlRow) {
     Number.isFinite(created)
   ) {
     try {
-      const texts = convertTestRecordStringToList(content);
-      texts.forEach(questionIdOf);
-      questions = texts.map((text) => Question.convertStringToQuestion(text));
+      answers = convertTestRecordStringToList(content).map(Question.answerOfStoredText);
     } catch {
-      questions = undefined;
+      answers = undefined;
     }
   }
   return {
-    questionCount: questions?.length ?? 0,
-    answered: questions?.filter((q) => q.userAns !== '').length ?? 0,
-    right: questions?.filter(isAnsweredRight).length ?? 0,
-    answers: questions?.map((q) => ({ questionID: q.questionID, right: isAnsweredRight(q) })),
+    questionCount: answers?.length ?? 0,
+    answered: answers?.filter((a) => a.answered).length ?? 0,
+    right: answers?.filter((a) => a.right).length ?? 0,
+    answers: answers?.map(({ questionID, right }) => ({ questionID, right })),
   };
 }
 
@@ -74,6 +71,8 @@ function summaryOf(row: SqlRow) {
 // a time, with bound values kept well below SQLite's limit per statement.
 const summariesPerStatement = 100;
 const answerSetsPerStatement = 100;
+/** Six values a row: well under SQLite's limit of bound values. */
+const latestPerStatement = 150;
 const testsPerInsert = 50;
 
 function* slices<T>(list: readonly T[], size: number): Generator<T[]> {
@@ -119,21 +118,38 @@ async function summarize(database: SqlDatabase, stored: readonly SqlRow[]): Prom
     );
   }
   if (sets.length === 0) return;
-  // Only a later answer (by time, then saved order, then place in the test) replaces one, so
-  // going over a test again, or in any order, leaves the same latest answers.
-  const orders = sets.map((s) => s.order);
-  await database.run(
-    `INSERT INTO latestAnswers (testName, questionID, answeredRight, created_time, savedOrder, position)
-      SELECT s.testName, json_extract(j.value, '$[0]'), json_extract(j.value, '$[1]'),
-        s.created_time, s.savedOrder, j.key
-      FROM testAnswerSets AS s, json_each(s.answers) AS j WHERE s.savedOrder BETWEEN ? AND ?
-      ON CONFLICT (testName, questionID) DO UPDATE SET answeredRight = excluded.answeredRight,
-        created_time = excluded.created_time, savedOrder = excluded.savedOrder,
-        position = excluded.position
-      WHERE (excluded.created_time, excluded.savedOrder, excluded.position) >
-        (latestAnswers.created_time, latestAnswers.savedOrder, latestAnswers.position)`,
-    [Math.min(...orders), Math.max(...orders)],
-  );
+  // The latest answer per question within these tests first, so each question is written once;
+  // then only a later answer (by time, then saved order, then place in the test) replaces a
+  // stored one, so going over a test again, or in any order, leaves the same latest answers.
+  const latest = new Map<string, SqlValue[]>();
+  for (const { row, order, answers } of sets) {
+    const testName = String(row.testName);
+    const time = Number(row.created_time);
+    answers!.forEach(({ questionID, right }, position) => {
+      const key = `${testName}\u0000${questionID}`;
+      const known = latest.get(key);
+      if (known && !isLater([time, order, position], known.slice(3) as number[])) return;
+      latest.set(key, [testName, questionID, right ? 1 : 0, time, order, position]);
+    });
+  }
+  for (const slice of slices([...latest.values()], latestPerStatement)) {
+    await database.run(
+      `INSERT INTO latestAnswers (testName, questionID, answeredRight, created_time, savedOrder, position)
+        VALUES ${slice.map(() => placeholders(6)).join(', ')}
+        ON CONFLICT (testName, questionID) DO UPDATE SET answeredRight = excluded.answeredRight,
+          created_time = excluded.created_time, savedOrder = excluded.savedOrder,
+          position = excluded.position
+        WHERE (excluded.created_time, excluded.savedOrder, excluded.position) >
+          (latestAnswers.created_time, latestAnswers.savedOrder, latestAnswers.position)`,
+      slice.flat(),
+    );
+  }
+}
+
+/** Whether (time, saved order, position) `a` comes after `b`. */
+function isLater(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return false;
 }
 
 const columns = testRecordColumns.join(', ');
