@@ -80,7 +80,11 @@ function* slices<T>(list: readonly T[], size: number): Generator<T[]> {
 }
 
 /** Adds the summaries of stored tests, each row holding its `savedOrder` and columns. */
-async function summarize(database: SqlDatabase, stored: readonly SqlRow[]): Promise<void> {
+async function summarize(
+  database: SqlDatabase,
+  stored: readonly SqlRow[],
+  latest: LatestAnswers,
+): Promise<void> {
   if (stored.length === 0) return;
   const summaries = stored.map((row) => ({
     row,
@@ -117,11 +121,6 @@ async function summarize(database: SqlDatabase, stored: readonly SqlRow[]): Prom
       ]),
     );
   }
-  if (sets.length === 0) return;
-  // The latest answer per question within these tests first, so each question is written once;
-  // then only a later answer (by time, then saved order, then place in the test) replaces a
-  // stored one, so going over a test again, or in any order, leaves the same latest answers.
-  const latest = new Map<string, SqlValue[]>();
   for (const { row, order, answers } of sets) {
     const testName = String(row.testName);
     const time = Number(row.created_time);
@@ -132,6 +131,17 @@ async function summarize(database: SqlDatabase, stored: readonly SqlRow[]): Prom
       latest.set(key, [testName, questionID, right ? 1 : 0, time, order, position]);
     });
   }
+}
+
+/** The latest answer per subject and question among tests being stored, by subject and id. */
+type LatestAnswers = Map<string, SqlValue[]>;
+
+/**
+ * Stores the latest answers of the tests just stored, each question once however many of
+ * them asked it; only a later answer (by time, then saved order, then place in the test)
+ * replaces a stored one, so going over a test again, or in any order, leaves the same.
+ */
+async function storeLatest(database: SqlDatabase, latest: LatestAnswers): Promise<void> {
   for (const slice of slices([...latest.values()], latestPerStatement)) {
     await database.run(
       `INSERT INTO latestAnswers (testName, questionID, answeredRight, created_time, savedOrder, position)
@@ -163,6 +173,7 @@ export async function insertStoredTests(
   rows: readonly SqlRow[],
 ): Promise<number> {
   let added = 0;
+  const latest: LatestAnswers = new Map();
   for (const slice of slices(rows, testsPerInsert)) {
     // RETURNING gives the values as stored, after the columns' types converted them; the
     // content, long, is not sent back: it is taken from the row stored under that id.
@@ -187,9 +198,10 @@ export async function insertStoredTests(
       }
       withContent.push({ ...row, content });
     }
-    await summarize(database, withContent);
+    await summarize(database, withContent, latest);
     added += stored.length;
   }
+  await storeLatest(database, latest);
   return added;
 }
 
@@ -226,16 +238,18 @@ export async function rebuildSummaries(database: SqlDatabase): Promise<void> {
   try {
     for (const table of summaryTables) await database.run(`DELETE FROM ${table}`);
     let after = Number.MIN_SAFE_INTEGER;
+    const latest: LatestAnswers = new Map();
     for (;;) {
       const rows = await database.all(
         `SELECT rowid AS savedOrder, ${columns} FROM testRecords
           WHERE rowid > ? ORDER BY rowid LIMIT ?`,
         [after, testsPerRead],
       );
-      await summarize(database, rows);
+      await summarize(database, rows, latest);
       if (rows.length < testsPerRead) break;
       after = Number(rows[rows.length - 1].savedOrder);
     }
+    await storeLatest(database, latest);
     await database.exec('COMMIT');
   } catch (e) {
     await database.exec('ROLLBACK').catch(() => undefined);
