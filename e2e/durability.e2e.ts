@@ -67,7 +67,14 @@ describe('a damaged bank in the browser', () => {
 describe('a browser killed right after a hand-in', () => {
   test('keeps the test and, at the next start, its mistakes and tested lists', async () => {
     const first = await openProfile();
+    // Killed once the hand-in's transaction has landed: the browser writes its preferences to
+    // disk a moment after the page does, so the next start must rebuild them from the test.
+    const stored = first.page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('save testRecord 完成'),
+      timeout: 30_000,
+    });
     await handInEmptyTest(first.page);
+    await stored;
     await first.page.waitForFunction(() => localStorage.getItem('mistakeIdsKey') !== null);
     killBrowser();
     await first.context.close().catch(() => undefined);
