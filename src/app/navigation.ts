@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { PracticeParams } from '../managers/practice/practiceSpec';
+import type { PracticeParams } from '../managers/practice/practiceChoice';
 import type { Question } from '../models/Question';
 
 // Every screen of the stack with its parameters. Records travel as they are (shared, not

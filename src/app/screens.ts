@@ -8,7 +8,7 @@ import {
   questionTypeNameAndNameDescription,
 } from '../catalog/Globals';
 import { convertQuestionIdToQuestionTypeChtName } from '../catalog/conversions';
-import { practiceSpecOf } from '../managers/practice/practiceSpec';
+import { practiceChoiceOf } from '../managers/practice/practiceChoice';
 import { appTitle } from '../screens/home/homeParts';
 import { MainViewController } from '../screens/home/MainViewController';
 import { testRecordScreenOptions } from '../screens/testRecord/testRecordTitleBar';
@@ -199,7 +199,7 @@ export const screens: { [S in ScreenName]: ScreenEntry<S> } = {
     path: '/today',
     params: [],
     optionalParams: ['subject', 'source', 'size', 'shuffle'],
-    accepts: (p) => Object.keys(p).length === 0 || practiceSpecOf(p) !== undefined,
+    accepts: (p) => Object.keys(p).length === 0 || practiceChoiceOf(p) !== undefined,
     title: (params) =>
       params?.practice
         ? '錯題再練'

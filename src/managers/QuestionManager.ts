@@ -4,7 +4,7 @@ import type { SqlDatabase } from '../platform/database.types';
 import type { AssetModule, PlatformServices } from '../platform/types';
 import type { CustomPractice } from './practice/customPractice';
 import type { PracticeQueries } from './practice/practiceQueries';
-import type { PracticeSpec } from './practice/practiceSpec';
+import type { PracticeChoice } from './practice/practiceChoice';
 import { preferenceSchema } from './preferenceSchema';
 import { AppServerCalls } from './questions/appServerCalls';
 import { bankVersion } from './questions/bankFile';
@@ -274,8 +274,8 @@ export class QuestionManager {
   getPracticeOverview = async (subjectPath: string) =>
     (await this.practiceOf()).practice.overview(subjectPath);
   /** A custom practice's questions, drawn afresh. */
-  drawPractice = async (spec: PracticeSpec, random?: () => number) =>
-    (await this.practiceOf()).practice.draw(spec, random);
+  drawPractice = async (choice: PracticeChoice, random?: () => number) =>
+    (await this.practiceOf()).practice.draw(choice, random);
   /** The subject's topics weakest first, from the given answers or its stored tests. */
   getTopicFigures = async (...args: Parameters<CustomPractice['topicsOf']>) =>
     (await this.practiceOf()).practice.topicsOf(...args);

@@ -9,7 +9,7 @@ import {
 } from '../statistics/topicStatistics';
 import { drawPractice, shuffleOptions, type PracticeCandidate, type Random } from './practiceDraw';
 import { PracticeQueries } from './practiceQueries';
-import type { PracticeSource, PracticeSpec } from './practiceSpec';
+import type { PracticeSource, PracticeChoice } from './practiceChoice';
 
 export { PracticeQueries };
 
@@ -107,12 +107,12 @@ export class CustomPractice {
   }
 
   /** The practice's questions in the order to ask them; fewer than its size when the source is. */
-  async draw(spec: PracticeSpec, random: Random = Math.random): Promise<Question[]> {
+  async draw(choice: PracticeChoice, random: Random = Math.random): Promise<Question[]> {
     await this.ready();
-    const picked = await this.pick(spec.subjectPath, spec.source, spec.size, random);
+    const picked = await this.pick(choice.subjectPath, choice.source, choice.size, random);
     const topicOf = new Map(picked.map((c) => [c.questionID, c.topic]));
     const questions = (await this.queries.questionsWith(picked.map((c) => c.questionID))).map(
-      (q) => (spec.shuffle ? shuffleOptions(q, random) : q),
+      (q) => (choice.shuffle ? shuffleOptions(q, random) : q),
     );
     for (const q of questions) {
       const topic = topicOf.get(q.questionID);

@@ -6,10 +6,10 @@ import { mulberry32 } from '../../../tools/bank/buildBank';
 import { drawPractice, shuffleOptions } from './practiceDraw';
 import {
   practiceParamsOf,
-  practiceSpecOf,
+  practiceChoiceOf,
   type PracticeSource,
-  type PracticeSpec,
-} from './practiceSpec';
+  type PracticeChoice,
+} from './practiceChoice';
 
 let bank: Uint8Array;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ async function bills() {
   return questions;
 }
 
-const spec = (source: PracticeSource, size: number, shuffle = false): PracticeSpec => ({
+const choice = (source: PracticeSource, size: number, shuffle = false): PracticeChoice => ({
   subjectPath: billsFinance,
   source,
   size,
@@ -51,7 +51,7 @@ describe('drawing a custom practice', () => {
     questions._saveMistakeIds(
       [first, second, third, other].filter(Boolean).map((q) => q.questionID),
     );
-    const drawn = await questions.drawPractice(spec(source, size), mulberry32(7));
+    const drawn = await questions.drawPractice(choice(source, size), mulberry32(7));
     expect(drawn).toHaveLength(expected);
     expect(new Set(drawn.map(itemOf)).size).toBe(drawn.length);
     expect(new Set(drawn.map((q) => q.questionID)).size).toBe(drawn.length);
@@ -63,10 +63,10 @@ describe('drawing a custom practice', () => {
     const overview = await questions.getPracticeOverview(billsFinance);
     expect(overview.all).toBe(160);
     expect(overview.topics).toEqual(billsTopics.map((topic) => ({ topic, count: 40 })));
-    const everything = await questions.drawPractice(spec({ kind: 'all' }, 50), mulberry32(1));
+    const everything = await questions.drawPractice(choice({ kind: 'all' }, 50), mulberry32(1));
     const reached = new Set<string>();
     for (let seed = 1; reached.size < 160 && seed < 60; seed++) {
-      for (const q of await questions.drawPractice(spec({ kind: 'all' }, 50), mulberry32(seed))) {
+      for (const q of await questions.drawPractice(choice({ kind: 'all' }, 50), mulberry32(seed))) {
         reached.add(itemOf(q));
       }
     }
@@ -80,9 +80,9 @@ describe('drawing a custom practice', () => {
     'shuffled options keep the key on its option (seed %i)',
     async (seed) => {
       const questions = await bills();
-      const plain = await questions.drawPractice(spec({ kind: 'all' }, 20), mulberry32(seed));
+      const plain = await questions.drawPractice(choice({ kind: 'all' }, 20), mulberry32(seed));
       const random = mulberry32(seed);
-      const shuffled = await questions.drawPractice(spec({ kind: 'all' }, 20, true), random);
+      const shuffled = await questions.drawPractice(choice({ kind: 'all' }, 20, true), random);
       const byItem = new Map(plain.map((q) => [itemOf(q), q]));
       expect(shuffled.map(itemOf)).toEqual(plain.map(itemOf));
       for (const q of shuffled) {
@@ -159,12 +159,12 @@ describe('shuffling options', () => {
 });
 
 describe('a practice in a route', () => {
-  test.each<[string, PracticeSpec]>([
-    ['the whole pool', spec({ kind: 'all' }, 20)],
-    ['a topic, shuffled', spec({ kind: 'topic', topic: '債券：存續期間與凸性' }, 50, true)],
-    ['the weak topics', { ...spec({ kind: 'weak' }, 20), subjectPath: trustLaw }],
+  test.each<[string, PracticeChoice]>([
+    ['the whole pool', choice({ kind: 'all' }, 20)],
+    ['a topic, shuffled', choice({ kind: 'topic', topic: '債券：存續期間與凸性' }, 50, true)],
+    ['the weak topics', { ...choice({ kind: 'weak' }, 20), subjectPath: trustLaw }],
   ])('%s reads back as itself', (_, given) => {
-    expect(practiceSpecOf({ ...practiceParamsOf(given) })).toEqual(given);
+    expect(practiceChoiceOf({ ...practiceParamsOf(given) })).toEqual(given);
   });
 
   test.each([
@@ -175,6 +175,6 @@ describe('a practice in a route', () => {
     [{ subject: billsFinance, source: 'all', size: '20', shuffle: 'yes' }],
     [{}],
   ])('refuses %j', (params) => {
-    expect(practiceSpecOf(params)).toBeUndefined();
+    expect(practiceChoiceOf(params)).toBeUndefined();
   });
 });

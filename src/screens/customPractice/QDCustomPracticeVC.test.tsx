@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { locator } from '../../app/locator';
 import { navigationRef } from '../../app/navigation';
-import { practiceParamsOf, type PracticeSpec } from '../../managers/practice/practiceSpec';
+import { practiceParamsOf, type PracticeChoice } from '../../managers/practice/practiceChoice';
 import { ReviewManager } from '../../managers/ReviewManager';
 import { billsBankBytes, billsFinance } from '../../testing/bankFixture';
 import { startApp, tap } from '../../testing/kit';
@@ -97,7 +97,7 @@ describe('custom practice', () => {
     });
   });
 
-  test.each<[string, PracticeSpec, RegExp]>([
+  test.each<[string, PracticeChoice, RegExp]>([
     // A reload keeps only the route: the practice is drawn again from it.
     [
       'a reloaded practice draws again',
@@ -109,8 +109,8 @@ describe('custom practice', () => {
       { subjectPath: billsFinance, source: { kind: 'weak' }, size: 20, shuffle: false },
       /^此科目尚未有作答紀錄，無法找出弱點主題。/,
     ],
-  ])('%s', async (_, spec, shown) => {
-    await startApp({ bank, screens: [{ name: 'QDReviewVC', params: practiceParamsOf(spec) }] });
+  ])('%s', async (_, choice, shown) => {
+    await startApp({ bank, screens: [{ name: 'QDReviewVC', params: practiceParamsOf(choice) }] });
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   });
 });

@@ -6,7 +6,7 @@ import { buttonColors, mutedTextColor } from '../../app/theme/colors';
 import { useFontScale, useTheme, useThemeChanger } from '../../app/theme/ThemeContext';
 import { displayName, insuranceTypes } from '../../catalog/Globals';
 import type { PracticeOverview } from '../../managers/practice/customPractice';
-import type { PracticeSource } from '../../managers/practice/practiceSpec';
+import type { PracticeSource } from '../../managers/practice/practiceChoice';
 import { LoadingState } from '../../widgets/LoadingState';
 import { TextButton } from '../../widgets/TextButton';
 import { TitleBarTitle } from '../../widgets/TitleBar';

@@ -11,8 +11,8 @@ import {
   practiceParamsOf,
   practiceSizes,
   type PracticeSource,
-  type PracticeSpec,
-} from '../../managers/practice/practiceSpec';
+  type PracticeChoice,
+} from '../../managers/practice/practiceChoice';
 import { QuestionManager } from '../../managers/QuestionManager';
 
 export { practiceSizes };
@@ -86,8 +86,8 @@ export function useQDCustomPracticeVCState() {
 
   const start = () => {
     if (!available) return;
-    const spec: PracticeSpec = { subjectPath: path, source, size, shuffle };
-    navigation.push('QDReviewVC', practiceParamsOf(spec));
+    const choice: PracticeChoice = { subjectPath: path, source, size, shuffle };
+    navigation.push('QDReviewVC', practiceParamsOf(choice));
   };
 
   return {

@@ -8,7 +8,7 @@ import { buttonColors } from '../../app/theme/colors';
 import { useFontScale, useThemeChanger } from '../../app/theme/ThemeContext';
 import { questionTypeNameAndNameDescription } from '../../catalog/Globals';
 import { formatRecordDate } from '../../lib/format';
-import type { PracticeSpec } from '../../managers/practice/practiceSpec';
+import type { PracticeChoice } from '../../managers/practice/practiceChoice';
 import type { Question } from '../../models/Question';
 import { answerLetters } from '../questionTest/QDQuestionTestController';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -18,7 +18,7 @@ import { answerButtonColor, TextButton } from '../../widgets/TextButton';
 import { explanationText } from '../../widgets/explanation';
 import { TitleBarTitle } from '../../widgets/TitleBar';
 import { useOpenDiscussion } from '../../widgets/useOpenDiscussion';
-import { practiceSpecOf, useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
+import { practiceChoiceOf, useQDReviewVCState, type ReviewState } from './useQDReviewVCState';
 
 export const reviewTitle = '今日複習';
 export const practiceTitle = '錯題再練';
@@ -42,7 +42,7 @@ export const emptyText = (nextDue: number | undefined): string =>
   `今天沒有要複習的題目。\n${nextDueText(nextDue)}`;
 
 /** The title of a session: today's review, or the practice it is. */
-export const sessionTitle = (practice: boolean, custom: PracticeSpec | undefined): string =>
+export const sessionTitle = (practice: boolean, custom: PracticeChoice | undefined): string =>
   practice
     ? practiceTitle
     : custom
@@ -81,7 +81,7 @@ export function QDReviewVC() {
   const params = useScreenParams<'QDReviewVC'>();
   const practice = params?.practice;
   // Read once: the route's params do not change under the screen.
-  const [custom] = useState(() => (practice ? undefined : practiceSpecOf(params ?? {})));
+  const [custom] = useState(() => (practice ? undefined : practiceChoiceOf(params ?? {})));
   const navigation = useAppNavigation();
   const night = useThemeChanger().isNightMode();
   const { state, total, current, choose, next } = useQDReviewVCState(practice, custom);

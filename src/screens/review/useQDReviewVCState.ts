@@ -6,11 +6,11 @@ import { showToast } from '../../lib/toast';
 import { useSafeState } from '../../lib/useSafeState';
 import type { Question } from '../../models/Question';
 import { QuestionManager } from '../../managers/QuestionManager';
-import { practiceSpecOf, type PracticeSpec } from '../../managers/practice/practiceSpec';
+import { practiceChoiceOf, type PracticeChoice } from '../../managers/practice/practiceChoice';
 import { loadScheduling } from '../../managers/review/loadScheduling';
 import { endOfLocalDay, ReviewManager } from '../../managers/ReviewManager';
 
-export { practiceSpecOf };
+export { practiceChoiceOf };
 
 export const answerNotSavedToast = '複習紀錄未能儲存，請再試一次';
 
@@ -99,7 +99,7 @@ const nextDueAfterToday = () => locator.get(ReviewManager).nextDueFrom(endOfLoca
  */
 export function useQDReviewVCState(
   practice?: { questions: Question[]; subjectPath: string },
-  custom?: PracticeSpec,
+  custom?: PracticeChoice,
 ) {
   const [state, setState] = useSafeState<ReviewState>({
     phase: { kind: 'loading' },

@@ -4,7 +4,7 @@ import { locator } from '../../app/locator';
 import { useAppNavigation } from '../../app/navigation';
 import { describeError, log } from '../../lib/log';
 import { useSafeState } from '../../lib/useSafeState';
-import { practiceParamsOf, weakPracticeSize } from '../../managers/practice/practiceSpec';
+import { practiceParamsOf, weakPracticeSize } from '../../managers/practice/practiceChoice';
 import { QuestionManager } from '../../managers/QuestionManager';
 import { ReviewManager } from '../../managers/ReviewManager';
 import { preparingBankText } from '../../widgets/LoadingState';

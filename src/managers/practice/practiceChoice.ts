@@ -14,7 +14,7 @@ export const practiceSizes = [10, 20, 50] as const;
 /** The size of a weak-topic practice. */
 export const weakPracticeSize = 20;
 
-export interface PracticeSpec {
+export interface PracticeChoice {
   subjectPath: string;
   source: PracticeSource;
   size: number;
@@ -45,15 +45,17 @@ function sourceOf(text: string): PracticeSource | undefined {
     : undefined;
 }
 
-export const practiceParamsOf = (spec: PracticeSpec): PracticeParams => ({
-  subject: spec.subjectPath,
-  source: sourceText(spec.source),
-  size: String(spec.size),
-  shuffle: spec.shuffle ? '1' : '0',
+export const practiceParamsOf = (choice: PracticeChoice): PracticeParams => ({
+  subject: choice.subjectPath,
+  source: sourceText(choice.source),
+  size: String(choice.size),
+  shuffle: choice.shuffle ? '1' : '0',
 });
 
 /** The practice the params ask for, or undefined when they are not ones the app would make. */
-export function practiceSpecOf(params: Partial<Record<string, unknown>>): PracticeSpec | undefined {
+export function practiceChoiceOf(
+  params: Partial<Record<string, unknown>>,
+): PracticeChoice | undefined {
   const { subject, source, size, shuffle } = params;
   if (typeof subject !== 'string' || !testTypesAndPaperIdDict().has(subject)) return undefined;
   const parsed = typeof source === 'string' ? sourceOf(source) : undefined;
