@@ -31,11 +31,3 @@ export function answeredTest(row: StoredTestRow): AnsweredTest | undefined {
     return undefined;
   }
 }
-
-/** The answers of the subject's tests, oldest test first (tests of one moment in saved order). */
-export function answersOfSubject(tests: readonly AnsweredTest[], subjectPath: string): Answer[] {
-  return tests
-    .filter((t) => t.testName === subjectPath)
-    .sort((a, b) => a.createdTime - b.createdTime)
-    .flatMap((t) => t.answers);
-}
